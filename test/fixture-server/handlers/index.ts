@@ -1,0 +1,25 @@
+// Every area of server functions the fixture server answers. A new area is one file in this
+// folder exporting a HandlerArea, and one entry in the list below.
+import type { FixtureState, Handler, HandlerArea } from '../types'
+import startup from './startup'
+
+export const areas: HandlerArea[] = [startup]
+
+/** The handler of every function name; a name given by two areas is a mistake and throws. */
+export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {
+  const out = new Map<string, Handler>()
+  for (const area of list) {
+    for (const [func, handler] of Object.entries(area.handlers)) {
+      if (out.has(func)) throw new Error(`fixture: function ${func} is registered twice (area ${area.name})`)
+      out.set(func, handler)
+    }
+  }
+  return out
+}
+
+/** Fresh default state of all areas. */
+export function initialState(list: HandlerArea[] = areas): FixtureState {
+  const state: FixtureState = {}
+  for (const area of list) Object.assign(state, area.state?.())
+  return state
+}
