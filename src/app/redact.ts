@@ -1,0 +1,23 @@
+// Keeps secrets out of the debug log: password fields, log-in tokens and header values.
+
+const SECRET_KEY = /pass|pwd/i
+const TOKEN_KEYS = new Set(['_auth', '_org', 'dudovir', 'darero', 'header', 'headers', 'authorization'])
+
+/** Drops `_auth=` and `_org=` values from addresses inside a text. */
+export function redactText(s: string): string {
+  return s.replace(/([?&](?:_auth|_org)=)[^&#\s"']*/g, '$1***')
+}
+
+/** A copy of a value fit for the log: secret fields removed, token query values masked. */
+export function redact(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return redactText(v)
+  if (v === null || typeof v !== 'object' || depth > 6) return v
+  if (Array.isArray(v)) return v.map((x) => redact(x, depth + 1))
+  if (v instanceof Error) return redactText(v.message)
+  const out: Record<string, unknown> = {}
+  for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
+    if (SECRET_KEY.test(k) || TOKEN_KEYS.has(k.toLowerCase())) continue
+    out[k] = redact(val, depth + 1)
+  }
+  return out
+}

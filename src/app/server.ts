@@ -1,0 +1,285 @@
+// The one road to the operator's server, the device store wrappers and the error hook.
+import { platform } from '@/platform'
+import type { HttpFail, HttpOk } from '@/platform'
+import { shell } from '@/shell'
+import { NETWORK_TIMEOUT } from './config'
+import { redact } from './redact'
+
+// Replies are open records: the server puts its payload fields beside `code`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Payload = Record<string, any>
+
+/** What a failure handler gets when no reply envelope could be had. */
+export interface FailRecord {
+  result: false
+  msg: string
+}
+
+export type Envelope = Payload & { code?: unknown; errmsg?: string }
+
+export interface Outcome {
+  errMsg: string
+}
+
+export interface AjaxOptions<T extends Payload = Payload> {
+  func: string
+  srv: string
+  data?: Record<string, unknown>
+  cache?: number
+  cachekey?: string
+  showload?: boolean
+  showloadtext?: string
+  errtip?: boolean
+  success?: (payload: T, raw: unknown) => void
+  fail?: (err: FailRecord | Envelope) => void
+  complete?: (outcome?: Outcome) => void
+  _showtime?: ReturnType<typeof setTimeout> | null
+  _showed?: boolean
+  _times?: number
+}
+
+export interface LoadJsOptions {
+  url: string
+  success?: (value: unknown, raw: unknown) => void
+  fail?: (err: FailRecord) => void
+  complete?: (outcome: Outcome) => void
+}
+
+/** The record the server call needs of the rest of the app object. */
+export interface ServerHost {
+  globalData: { jsnurl: Record<string, string>; lang?: unknown }
+  showtoast(text: string, icon?: unknown, cb?: unknown): void
+  showmsg(text: string, title?: unknown, cb?: unknown): void
+  openlogin(): void
+}
+
+export class ServerCore {
+  /** The lenient JSON reader: text from the first "{" unless it begins "[" or "{". */
+  json_parse(text: unknown): unknown {
+    if (typeof text !== 'string') return text === undefined ? null : text
+    if (text === '') return null
+    let t = text
+    const c = t.charAt(0)
+    if (c !== '[' && c !== '{') {
+      const i = t.indexOf('{')
+      if (i < 0) return null
+      t = t.slice(i)
+    }
+    try {
+      return JSON.parse(t)
+    } catch (e) {
+      platform().log.log('json_parse', (e as Error).message)
+      return null
+    }
+  }
+
+  getstorage(key: string, fallback: unknown = ''): unknown {
+    let v: unknown
+    try {
+      v = platform().storage.get(key)
+    } catch {
+      return fallback
+    }
+    // eslint-disable-next-line eqeqeq
+    if (v == '' || v === undefined || v === null) return fallback
+    const p = this.json_parse(v)
+    return p !== null ? p : v
+  }
+
+  setstorage(key: string, value: unknown): void {
+    const v = value === null || typeof value === 'object' ? JSON.stringify(value) : value === undefined ? '' : (value as string | number | boolean)
+    try {
+      platform().storage.set(key, v)
+    } catch (e) {
+      this.uperr('app.setstorage', key, (e as Error)?.message ?? String(e))
+    }
+  }
+
+  removestorage(key: string): void {
+    try {
+      platform().storage.remove(key)
+    } catch (e) {
+      this.uperr('app.removestorage', key, (e as Error)?.message ?? String(e))
+    }
+  }
+
+  clearstorage(): void {
+    try {
+      platform().storage.clear()
+    } catch (e) {
+      this.uperr('app.clearstorage', '', (e as Error)?.message ?? String(e))
+    }
+  }
+
+  /** One error line on the debug log, without passwords, tokens or header values. */
+  uperr(tag: string, a?: unknown, b?: unknown): void {
+    platform().log.error(tag, redact(a), redact(b))
+  }
+
+  callajax<T extends Payload = Payload>(this: ServerCore & ServerHost, opts?: AjaxOptions<T>): void {
+    const o = (opts ?? {}) as AjaxOptions<T>
+    if (!o.data || typeof o.data !== 'object') o.data = {}
+    const base = this.globalData.jsnurl?.[o.srv]
+    if (!base) {
+      platform().log.log('srv无法匹配:' + o.srv)
+      return
+    }
+    const url = base + '?json=true&func=' + o.func
+    if ((o.cache ?? 0) > 0) {
+      if (!o.cachekey) o.cachekey = 'f_' + o.func
+      if (o.cachekey.startsWith('boi_')) o.cachekey = o.cachekey.slice(3)
+      if ((o.cache ?? 0) > 1) {
+        const rec = this.getstorage(o.cachekey)
+        if (rec && typeof rec === 'object' && !Array.isArray(rec) && 't' in rec) {
+          const age = Date.now() - Number((rec as { t: unknown }).t)
+          // a record from "the future" (the clock was set back) is stale, not eternal
+          if (age >= 0 && age < (o.cache ?? 0) * 1000) {
+            o.success?.((rec as unknown as { d: T }).d, 'cache')
+            o.complete?.()
+            return
+          }
+        }
+      }
+    }
+    if (o.errtip === undefined) o.errtip = true
+    if (o.showload === undefined) o.showload = true
+    const ui = shell().ui
+    if (o.showload) {
+      o._showtime = setTimeout(() => {
+        o._showed = true
+        ui.showLoading({ title: o.showloadtext || this.loadingText(), mask: true, duration: 3000 })
+      }, 500)
+    }
+    const header = {
+      dudovir: String(this.getstorage('_auth', '') ?? ''),
+      darero: String(this.getstorage('_org', '') ?? ''),
+    }
+    const finish = (outcome: Outcome) => {
+      if (o._showtime) clearTimeout(o._showtime)
+      o._showtime = null
+      if (o._showed) ui.hideLoading()
+      o._showed = false
+      this.safe('app.callajax.complete.error', () => o.complete?.(outcome))
+    }
+    platform().http.request(
+      { url, method: 'POST', data: o.data, header, timeout: NETWORK_TIMEOUT },
+      {
+        success: (res: HttpOk) => {
+          this.onReply(o, url, res)
+          finish({ errMsg: res.errMsg })
+        },
+        fail: (err: HttpFail) => {
+          this.onTransportFail(o, url, err)
+          finish({ errMsg: err.errMsg })
+        },
+      },
+    )
+  }
+
+  loadjsarray(this: ServerCore & ServerHost, o: LoadJsOptions): void {
+    platform().http.request(
+      { url: o.url, method: 'GET', timeout: NETWORK_TIMEOUT },
+      {
+        success: (res) => {
+          const raw = res.data
+          const i = raw.indexOf('[')
+          const v = this.json_parse(i >= 0 ? raw.slice(i) : raw)
+          if (v === null) {
+            this.uperr('app.loadjsarray.json.error', { url: o.url, statusCode: res.statusCode }, raw.slice(0, 200))
+            this.safe('app.loadjsarray.fail.error', () => o.fail?.({ result: false, msg: '返回JSON错误:' + this.detail(raw) }))
+          } else {
+            try {
+              o.success?.(v, res)
+            } catch (e) {
+              this.uperr('app.loadjsarray.run.error', (e as Error)?.message ?? String(e), { url: o.url })
+            }
+          }
+          this.safe('app.loadjsarray.complete.error', () => o.complete?.({ errMsg: res.errMsg }))
+        },
+        fail: (err) => {
+          this.uperr('app.loadjsarray.fail', o.url, err)
+          this.safe('app.loadjsarray.fail.error', () => o.fail?.({ result: false, msg: '访问失败:' + err.errMsg }))
+          this.safe('app.loadjsarray.complete.error', () => o.complete?.({ errMsg: err.errMsg }))
+        },
+      },
+    )
+  }
+
+  private loadingText(this: ServerCore & ServerHost): string {
+    const lang = this.globalData.lang as Record<string, unknown> | undefined
+    const t = lang && typeof lang === 'object' ? lang['加载中'] : undefined
+    return typeof t === 'string' ? t : '加载中'
+  }
+
+  private detail(raw: string): string {
+    const t = raw.trim()
+    if (!t) return '空回复'
+    return t.length > 60 ? t.slice(0, 60) + '...' : t
+  }
+
+  private safe(tag: string, fn: () => void): void {
+    try {
+      fn()
+    } catch (e) {
+      this.uperr(tag, (e as Error)?.message ?? String(e))
+    }
+  }
+
+  private onReply<T extends Payload>(this: ServerCore & ServerHost, o: AjaxOptions<T>, url: string, res: HttpOk): void {
+    const parsed = this.json_parse(res.data)
+    if (parsed === null) {
+      this.uperr('app.callajax.json.error', { url, data: o.data, statusCode: res.statusCode }, res.data.slice(0, 200))
+      this.safe('app.callajax.fail.error', () => o.fail?.({ result: false, msg: '返回JSON错误:' + this.detail(res.data) }))
+      if (o.errtip) this.showmsg('返回JSON错误')
+      return
+    }
+    const env: Envelope = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Envelope) : {}
+    // eslint-disable-next-line eqeqeq
+    if (env.code == 1) {
+      if (!o.success) return
+      const payload = { ...env } as Payload
+      delete payload.code
+      if ((o.cache ?? 0) > 0 && o.cachekey) this.setstorage(o.cachekey, { d: payload, t: Date.now() })
+      try {
+        o.success(payload as T, res)
+      } catch (e) {
+        this.uperr('app.callajax.run.error', (e as Error)?.stack ?? String(e), { url, data: o.data })
+      }
+      return
+    }
+    // eslint-disable-next-line eqeqeq
+    if (env.code == 2) {
+      this.showtoast('请重新登录')
+      this.openlogin()
+      return
+    }
+    if (o.fail) this.safe('app.callajax.fail.error', () => o.fail!(env))
+    else this.showmsg(typeof env.errmsg === 'string' && env.errmsg ? env.errmsg : String(env.errmsg ?? '返回错误'))
+  }
+
+  private onTransportFail<T extends Payload>(this: ServerCore & ServerHost, o: AjaxOptions<T>, url: string, err: HttpFail): void {
+    this.uperr('app.callajax.fail', url, err)
+    const text = String(err.errMsg ?? '')
+    this.safe('app.callajax.fail.error', () => o.fail?.({ result: false, msg: '访问失败:' + text }))
+    if (!o.errtip) return
+    if (text.indexOf('fail abort') > 0) {
+      this.showtoast('网络信号不好')
+    } else if (text.indexOf('equest:fail timeout') > 0) {
+      if (o._times !== 1) {
+        shell().ui.showToast({ title: '网络不稳定，正在重试...', icon: 'none', duration: 10000 })
+        setTimeout(() => {
+          o._showtime = null
+          o._showed = false
+          o._times = 1
+          this.callajax(o)
+        }, 200)
+      } else {
+        this.showtoast('网络访问超时')
+      }
+    } else if (text.indexOf('equest:fail') > 0) {
+      this.showtoast('网络已断开')
+    } else {
+      this.showmsg('网络:' + text)
+    }
+  }
+}

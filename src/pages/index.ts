@@ -1,0 +1,30 @@
+// The route table: every page of the configuration, with the component of the pages that are
+// built and, for a module copy of a shared page, its variant. A route without a component
+// cannot be opened; the tap handlers then show their fallback.
+import type { Component } from 'vue'
+import type { RouteDef } from '@/shell'
+import { PAGES, TAB_BAR } from '@/app/config'
+
+type Loader = () => Promise<Component | { default: Component }>
+
+interface PageImpl {
+  load: Loader
+  variant?: unknown
+}
+
+const IMPLEMENTED: Record<string, PageImpl> = {
+  'main/index': { load: () => import('./main/index.vue') },
+  'main/alarm': { load: () => import('./main/alarm.vue') },
+  'main/user': { load: () => import('./main/user.vue') },
+}
+
+export function routeTable(): RouteDef[] {
+  return PAGES.map((p) => ({
+    path: p.path,
+    pullDown: p.enablePullDownRefresh,
+    isTab: !!p.isTabBar,
+    ...(IMPLEMENTED[p.path] ?? {}),
+  }))
+}
+
+export const tabBar = TAB_BAR

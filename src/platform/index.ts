@@ -1,0 +1,80 @@
+// The registry of device services. The app object reads them through platform(); the browser
+// boot installs browserPlatform(), tests install scriptedPlatform() and drive its parts.
+// A service added later gets one field in each of the three places below.
+import { BrowserStore, ScriptedStore } from './storage'
+import { FetchTransport, ScriptedTransport } from './http'
+import {
+  BrowserClipboard, BrowserShare, BrowserSystem, BrowserUpdateInstaller, ConsoleLog, NoPush, NoWechat,
+  ScriptedClipboard, ScriptedLog, ScriptedPush, ScriptedShare, ScriptedSystem, ScriptedUpdateInstaller,
+} from './services'
+import type {
+  ClipboardService, DebugLog, HttpTransport, KVStore, PushService, ShareService, SystemService,
+  UpdateInstaller, WechatService,
+} from './types'
+
+export * from './types'
+
+export interface Platform {
+  storage: KVStore
+  http: HttpTransport
+  system: SystemService
+  clipboard: ClipboardService
+  share: ShareService
+  update: UpdateInstaller
+  push: PushService
+  wechat: WechatService
+  log: DebugLog
+}
+
+export interface ScriptedPlatform extends Platform {
+  storage: ScriptedStore
+  http: ScriptedTransport
+  system: ScriptedSystem
+  clipboard: ScriptedClipboard
+  share: ScriptedShare
+  update: ScriptedUpdateInstaller
+  push: ScriptedPush
+  log: ScriptedLog
+}
+
+export function browserPlatform(): Platform {
+  return {
+    storage: new BrowserStore(),
+    http: new FetchTransport(),
+    system: new BrowserSystem(),
+    clipboard: new BrowserClipboard(),
+    share: new BrowserShare(),
+    update: new BrowserUpdateInstaller(),
+    push: new NoPush(),
+    wechat: new NoWechat(),
+    log: new ConsoleLog(),
+  }
+}
+
+export function scriptedPlatform(): ScriptedPlatform {
+  return {
+    storage: new ScriptedStore(),
+    http: new ScriptedTransport(),
+    system: new ScriptedSystem(),
+    clipboard: new ScriptedClipboard(),
+    share: new ScriptedShare(),
+    update: new ScriptedUpdateInstaller(),
+    push: new ScriptedPush(),
+    wechat: new NoWechat(),
+    log: new ScriptedLog(),
+  }
+}
+
+let current: Platform | null = null
+
+export function platform(): Platform {
+  if (!current) current = browserPlatform()
+  return current
+}
+
+export function setPlatform<P extends Platform>(p: P): P {
+  current = p
+  return p
+}
+
+export { BrowserStore, ScriptedStore, FetchTransport, ScriptedTransport }

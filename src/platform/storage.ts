@@ -1,0 +1,95 @@
+import type { KVStore, StorageInfo } from './types'
+
+const PREFIX = 'hl:'
+const LIMIT_KB = 10240
+
+function sizeKb(chars: number): number {
+  return Math.ceil((chars * 2) / 1024)
+}
+
+/** The browser's local storage, each value kept with its type as JSON. */
+export class BrowserStore implements KVStore {
+  constructor(private ls: Storage = globalThis.localStorage) {}
+
+  get(key: string): unknown {
+    const raw = this.ls.getItem(PREFIX + key)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }
+
+  set(key: string, value: string | number | boolean): void {
+    // A full local storage throws QuotaExceededError; the caller reports it.
+    this.ls.setItem(PREFIX + key, JSON.stringify(value))
+  }
+
+  remove(key: string): void {
+    this.ls.removeItem(PREFIX + key)
+  }
+
+  clear(): void {
+    for (const k of this.ownKeys()) this.ls.removeItem(PREFIX + k)
+  }
+
+  info(): StorageInfo {
+    const keys = this.ownKeys()
+    let chars = 0
+    for (const k of keys) chars += k.length + (this.ls.getItem(PREFIX + k)?.length ?? 0)
+    return { keys, currentSize: sizeKb(chars), limitSize: LIMIT_KB }
+  }
+
+  private ownKeys(): string[] {
+    const out: string[] = []
+    for (let i = 0; i < this.ls.length; i++) {
+      const k = this.ls.key(i)
+      if (k && k.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+    }
+    return out
+  }
+}
+
+/** In-memory store for tests, with a settable limit in characters. */
+export class ScriptedStore implements KVStore {
+  readonly data = new Map<string, string | number | boolean>()
+  /** characters of keys and values together; Infinity by default */
+  limitChars = Infinity
+
+  get(key: string): unknown {
+    return this.data.has(key) ? this.data.get(key) : ''
+  }
+
+  set(key: string, value: string | number | boolean): void {
+    const next = this.usedChars() - this.entryChars(key) + key.length + String(value).length
+    if (next > this.limitChars) throw new Error('setStorage:fail exceed storage max size')
+    this.data.set(key, value)
+  }
+
+  remove(key: string): void {
+    this.data.delete(key)
+  }
+
+  clear(): void {
+    this.data.clear()
+  }
+
+  info(): StorageInfo {
+    return {
+      keys: [...this.data.keys()],
+      currentSize: sizeKb(this.usedChars()),
+      limitSize: Number.isFinite(this.limitChars) ? sizeKb(this.limitChars) : LIMIT_KB,
+    }
+  }
+
+  private entryChars(key: string): number {
+    return this.data.has(key) ? key.length + String(this.data.get(key)).length : 0
+  }
+
+  private usedChars(): number {
+    let n = 0
+    for (const [k, v] of this.data) n += k.length + String(v).length
+    return n
+  }
+}

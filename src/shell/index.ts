@@ -1,0 +1,66 @@
+// The app shell in place of the phone platform: the page stack, navigation bar and tab bar
+// titles, pull-down control, and the notices and dialogs.
+import { BrowserUi, type ShellUi } from './ui'
+import { PageStack, type NavOptions, type PageEntry, type RouteDef } from './stack'
+
+export * from './stack'
+export * from './ui'
+export { pageMixin, type PageGlobals } from './page'
+
+export interface TabDef {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarDef {
+  color: string
+  selectedColor: string
+  list: TabDef[]
+}
+
+export class Shell {
+  readonly stack = new PageStack()
+  tabBar: TabBarDef = { color: '#7A7E83', selectedColor: '#007AFF', list: [] }
+
+  constructor(public ui: ShellUi = new BrowserUi()) {}
+
+  register(routes: RouteDef[], tabBar?: TabBarDef): void {
+    this.stack.register(routes)
+    if (tabBar) this.tabBar = tabBar
+  }
+
+  navigateTo(o: NavOptions): void { this.stack.navigateTo(o) }
+  redirectTo(o: NavOptions): void { this.stack.redirectTo(o) }
+  reLaunch(o: NavOptions): void { this.stack.reLaunch(o) }
+  switchTab(o: NavOptions): void { this.stack.switchTab(o) }
+  navigateBack(o?: { delta?: number; success?: () => void; fail?: () => void }): void { this.stack.navigateBack(o) }
+  getCurrentPages(): PageEntry[] { return this.stack.getCurrentPages() }
+  setNavigationBarTitle(title: string): void { this.stack.setTitle(title) }
+  setTabBarItem(index: number, text: string): void { this.stack.setTabLabel(index, text) }
+  stopPullDownRefresh(): void {
+    const t = this.stack.top
+    if (t) t.pullingDown = false
+  }
+  startPullDownRefresh(): void {
+    const t = this.stack.top
+    if (t?.def.pullDown) {
+      t.pullingDown = true
+      this.stack.pullDown(t)
+    }
+  }
+  settle(): Promise<void> { return this.stack.settle() }
+}
+
+let current: Shell | null = null
+
+export function shell(): Shell {
+  if (!current) current = new Shell()
+  return current
+}
+
+export function setShell(s: Shell): Shell {
+  current = s
+  return s
+}

@@ -1,0 +1,1 @@
+// shared test set-up: each test file starts from a fresh scripted platform where it asks for one
