@@ -117,7 +117,10 @@ export class App extends ServerCore {
     this.launchAutoConnect()
     this.launchBtRoutes()
     gd.target = 20
-    this.loadlang(86400)
+    // the first page may have loaded before the table arrived: relabel the tabs for a logged-in user then
+    this.loadlang(86400, () => {
+      if (isRecord(this.getstorage('usrme', ''))) this.tablang()
+    })
     this.launchPush()
     this.appupdate()
   }

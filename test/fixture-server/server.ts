@@ -225,7 +225,8 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
   async function getFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (path === '/settings.js') return send(res, 200, settingsScript(req), 'text/javascript; charset=utf-8')
     if (FILE_BASE_PREFIXES.some((p) => path.startsWith(p))) {
-      const f = await readUnder(FILES_DIR, path)
+      // the file base first; the app's own static files (tab icons) when the file base has none
+      const f = (await readUnder(FILES_DIR, path)) ?? (opts.distDir ? await readUnder(opts.distDir, path) : null)
       return f ? send(res, 200, f.data, f.type) : send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }
     if (opts.distDir) {
