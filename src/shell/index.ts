@@ -1,5 +1,6 @@
 // The app shell in place of the phone platform: the page stack, navigation bar and tab bar
 // titles, pull-down control, and the notices and dialogs.
+import { platform } from '@/platform'
 import { BrowserUi, type ShellUi } from './ui'
 import { PageStack, type NavOptions, type PageEntry, type RouteDef } from './stack'
 
@@ -51,6 +52,17 @@ export class Shell {
     }
   }
   settle(): Promise<void> { return this.stack.settle() }
+
+  /** Runs the page's share hook and hands its link to the platform's share. */
+  sharePage(entry: PageEntry, target: 'chat' | 'timeline'): void {
+    const r = this.stack.share(entry, target) as { title?: string; path?: string; query?: string; imageUrl?: string } | undefined
+    if (!r || typeof r !== 'object') return
+    const full = String(r.path ?? '/' + entry.route)
+    const q = full.indexOf('?')
+    const path = q >= 0 ? full.slice(0, q) : full
+    const query = r.query ?? (q >= 0 ? full.slice(q + 1) : '')
+    void platform().share.share({ title: r.title, path, query, imageUrl: r.imageUrl, target })
+  }
 }
 
 let current: Shell | null = null

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountShell, probePage, settle, setup } from '../../test/helpers/harness'
 import { resolvePath } from './stack'
 
@@ -79,6 +79,67 @@ describe('page stack', () => {
     sh.switchTab({ url: '/main/index' })
     await settle(sh)
     expect(sh.getCurrentPages()[0].vm).toBe(index)
-    expect(index.calls.filter((c: string) => c === 'show').length).toBe(2)
+    expect((index.calls as string[]).filter((c) => c === "show").length).toBe(2)
+  })
+})
+
+describe('notices', () => {
+  it('closing the loading notice never closes a short notice shown after it', async () => {
+    const { BrowserUi } = await import('./ui')
+    vi.useFakeTimers()
+    const ui = new BrowserUi()
+    ui.showLoading({ title: '加载中', duration: 3000 })
+    ui.showToast({ title: '网络已断开' })
+    ui.hideLoading()
+    expect(ui.state.notice?.text).toBe('网络已断开')
+    vi.advanceTimersByTime(1500)
+    expect(ui.state.notice).toBeNull()
+    // a loading notice closes by itself after its time, and hideLoading closes it early
+    ui.showLoading({ title: '加载中', duration: 3000 })
+    vi.advanceTimersByTime(2999)
+    expect(ui.state.notice?.kind).toBe('loading')
+    vi.advanceTimersByTime(1)
+    expect(ui.state.notice).toBeNull()
+    ui.showLoading({ title: '加载中' })
+    ui.hideToast()
+    expect(ui.state.notice?.kind).toBe('loading')
+    ui.hideLoading()
+    expect(ui.state.notice).toBeNull()
+    vi.useRealTimers()
+  })
+
+  it('queues dialogs and answers each with its own result', async () => {
+    const { BrowserUi } = await import('./ui')
+    const ui = new BrowserUi()
+    const a = ui.showModal({ content: 'a' })
+    const b = ui.showModal({ content: 'b', editable: true })
+    expect(ui.state.modals.map((m) => m.content)).toEqual(['a', 'b'])
+    ui.closeModal(false)
+    ui.state.modals[0].input = '输入'
+    ui.closeModal(true)
+    expect(await a).toEqual({ confirm: false, cancel: true })
+    expect(await b).toEqual({ confirm: true, cancel: false, content: '输入' })
+  })
+})
+
+describe('pull-down and reach-bottom', () => {
+  it('runs the handlers of the page on a marked route', async () => {
+    const calls: string[] = []
+    const page = probePage('list', { methods: { onPullDownRefresh() { calls.push('pull') }, onReachBottom() { calls.push('bottom') } } })
+    const { sh } = setup({ routes: [{ path: 'main/index', isTab: true, ...probe('index') }, { path: 'main/artlist', pullDown: true, load: async () => page }] })
+    const w = mountShell(sh)
+    sh.reLaunch({ url: '/main/artlist' })
+    await settle(sh)
+    sh.startPullDownRefresh()
+    expect(calls).toEqual(['pull'])
+    expect(sh.getCurrentPages()[0].pullingDown).toBe(true)
+    sh.stopPullDownRefresh()
+    expect(sh.getCurrentPages()[0].pullingDown).toBe(false)
+    const scroller = w.find('.shell-page').element as HTMLElement
+    Object.defineProperties(scroller, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 }, scrollTop: { value: 380, writable: true } })
+    await w.find('.shell-page').trigger('scroll')
+    await w.find('.shell-page').trigger('scroll')
+    expect(calls).toEqual(['pull', 'bottom'])
+    w.unmount()
   })
 })
