@@ -11,6 +11,12 @@ import type {
   ClipboardService, DebugLog, HttpTransport, KVStore, PushService, ShareService, SystemService,
   UpdateInstaller, WechatService,
 } from './types'
+import { BrowserPhotos, ScriptedPhotos, type PhotoService } from './photos'
+import { BrowserPreview, ScriptedPreview, type PreviewService } from './preview'
+import { BrowserCanvas, ScriptedCanvas, type CanvasService } from './canvas'
+import { BrowserLocation, ScriptedLocation, type LocationService } from './location'
+import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
+import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 
 export * from './types'
 
@@ -24,6 +30,12 @@ export interface Platform {
   push: PushService
   wechat: WechatService
   log: DebugLog
+  photos: PhotoService
+  preview: PreviewService
+  canvas: CanvasService
+  location: LocationService
+  scanner: ScanService
+  vibrate: VibrateService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -35,6 +47,12 @@ export interface ScriptedPlatform extends Platform {
   update: ScriptedUpdateInstaller
   push: ScriptedPush
   log: ScriptedLog
+  photos: ScriptedPhotos
+  preview: ScriptedPreview
+  canvas: ScriptedCanvas
+  location: ScriptedLocation
+  scanner: ScriptedScanner
+  vibrate: ScriptedVibrate
 }
 
 export function browserPlatform(): Platform {
@@ -48,6 +66,12 @@ export function browserPlatform(): Platform {
     push: new NoPush(),
     wechat: new NoWechat(),
     log: new ConsoleLog(),
+    photos: new BrowserPhotos(),
+    preview: new BrowserPreview(),
+    canvas: new BrowserCanvas(),
+    location: new BrowserLocation(),
+    scanner: new BrowserScanner(),
+    vibrate: new BrowserVibrate(),
   }
 }
 
@@ -62,6 +86,12 @@ export function scriptedPlatform(): ScriptedPlatform {
     push: new ScriptedPush(),
     wechat: new NoWechat(),
     log: new ScriptedLog(),
+    photos: new ScriptedPhotos(),
+    preview: new ScriptedPreview(),
+    canvas: new ScriptedCanvas(),
+    location: new ScriptedLocation(),
+    scanner: new ScriptedScanner(),
+    vibrate: new ScriptedVibrate(),
   }
 }
 
