@@ -2,8 +2,9 @@
 // folder exporting a HandlerArea, and one entry in the list below.
 import type { FixtureState, Handler, HandlerArea } from '../types'
 import startup from './startup'
+import upload from './upload'
 
-export const areas: HandlerArea[] = [startup]
+export const areas: HandlerArea[] = [startup, upload]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {
