@@ -3,8 +3,9 @@
 import type { FixtureState, Handler, HandlerArea } from '../types'
 import startup from './startup'
 import upload from './upload'
+import account from './account'
 
-export const areas: HandlerArea[] = [startup, upload]
+export const areas: HandlerArea[] = [startup, upload, account]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {
