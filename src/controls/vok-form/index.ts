@@ -1,0 +1,4 @@
+import VokForm from './VokForm.vue'
+
+export { VokForm }
+export default VokForm

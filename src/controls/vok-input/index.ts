@@ -1,0 +1,4 @@
+import VokInput from './VokInput.vue'
+
+export { VokInput }
+export default VokInput

@@ -1,0 +1,4 @@
+import VokSlider from './VokSlider.vue'
+
+export { VokSlider }
+export default VokSlider

@@ -1,0 +1,4 @@
+import VokSwitch from './VokSwitch.vue'
+
+export { VokSwitch }
+export default VokSwitch

@@ -1,0 +1,4 @@
+import VokTextarea from './VokTextarea.vue'
+
+export { VokTextarea }
+export default VokTextarea
