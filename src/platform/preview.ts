@@ -4,6 +4,8 @@ export interface PreviewRequest {
   urls: string[]
   /** the address to open first; the first of the list when it is not in it */
   current?: string
+  /** the position to open first, where the same address may stand twice; taken over `current` */
+  index?: number
 }
 
 export interface PreviewService {
@@ -12,6 +14,7 @@ export interface PreviewService {
 
 /** Where the viewer starts: the position of `current` in the list, else 0. */
 export function startIndex(req: PreviewRequest): number {
+  if (req.index !== undefined && req.index >= 0 && req.index < req.urls.length) return req.index
   const i = req.current === undefined ? -1 : req.urls.indexOf(req.current)
   return i < 0 ? 0 : i
 }
@@ -19,9 +22,9 @@ export function startIndex(req: PreviewRequest): number {
 /** The browser's viewer: Vant's image preview, loaded when a picture is first opened. */
 export class BrowserPreview implements PreviewService {
   previewImage(req: PreviewRequest): void {
-    const urls = req.urls.filter(Boolean)
-    if (!urls.length) return
-    const start = startIndex({ urls, current: req.current })
+    if (!req.urls.some(Boolean)) return
+    const start = startIndex(req)
+    const urls = req.urls
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
       .then(([m]) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
   }

@@ -1,0 +1,5 @@
+import VokQrcodeShow from './VokQrcodeShow.vue'
+
+export { VokQrcodeShow }
+export { qrparts } from './parts'
+export default VokQrcodeShow

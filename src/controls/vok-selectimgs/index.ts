@@ -1,0 +1,4 @@
+import VokSelectimgs from './VokSelectimgs.vue'
+
+export { VokSelectimgs }
+export default VokSelectimgs

@@ -1,0 +1,4 @@
+import VokSelectphoto from './VokSelectphoto.vue'
+
+export { VokSelectphoto }
+export default VokSelectphoto

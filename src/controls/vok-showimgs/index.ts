@@ -1,0 +1,4 @@
+import VokShowimgs from './VokShowimgs.vue'
+
+export { VokShowimgs }
+export default VokShowimgs
