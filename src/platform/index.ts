@@ -17,6 +17,8 @@ import { BrowserCanvas, ScriptedCanvas, type CanvasService } from './canvas'
 import { BrowserLocation, ScriptedLocation, type LocationService } from './location'
 import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
 import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
+import { SimulatedUhfService, type UhfService } from './uhf'
+import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
 
 export * from './types'
 
@@ -36,6 +38,10 @@ export interface Platform {
   location: LocationService
   scanner: ScanService
   vibrate: VibrateService
+  /** the UHF plug-in of a handheld model, or null */
+  uhf: UhfService
+  /** the Bluetooth LE central */
+  ble: BleCentral
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -53,6 +59,8 @@ export interface ScriptedPlatform extends Platform {
   location: ScriptedLocation
   scanner: ScriptedScanner
   vibrate: ScriptedVibrate
+  uhf: SimulatedUhfService
+  ble: ScriptedCentral
 }
 
 export function browserPlatform(): Platform {
@@ -72,6 +80,8 @@ export function browserPlatform(): Platform {
     location: new BrowserLocation(),
     scanner: new BrowserScanner(),
     vibrate: new BrowserVibrate(),
+    uhf: new SimulatedUhfService(),
+    ble: new BrowserCentral(),
   }
 }
 
@@ -92,6 +102,8 @@ export function scriptedPlatform(): ScriptedPlatform {
     location: new ScriptedLocation(),
     scanner: new ScriptedScanner(),
     vibrate: new ScriptedVibrate(),
+    uhf: new SimulatedUhfService(),
+    ble: new ScriptedCentral(),
   }
 }
 
