@@ -1,0 +1,5 @@
+import VokMap from './VokMap.vue'
+
+export { VokMap }
+export { positionFields, positionValue, startPoint } from './position'
+export default VokMap
