@@ -24,3 +24,8 @@ export async function replies(): Promise<void> {
   }
   await flushPromises()
 }
+
+/** The methods a control exposes to its page (`defineExpose`), as the page's ref sees them. */
+export function exposed<T>(w: { vm: unknown }): T {
+  return w.vm as T
+}

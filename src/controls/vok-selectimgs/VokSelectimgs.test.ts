@@ -4,7 +4,7 @@ import { fakePicture } from '@/platform/photos'
 import type { ScriptedAnswer, ScriptedCall } from '@/platform/http'
 import { setup, type Harness } from '../../../test/helpers/harness'
 import { host } from '../testing'
-import { answerOwn, ownCalls, replies } from '../shared/testkit'
+import { answerOwn, exposed, ownCalls, replies } from '../shared/testkit'
 import VokSelectimgs from './VokSelectimgs.vue'
 
 let h: Harness
@@ -99,7 +99,7 @@ describe('vok-selectimgs', () => {
     await flushPromises()
     // the refusal did not end the batch: another choice and a delete are still refused
     await a.wrapper.find('button.take').trigger('click')
-    a.control.vm.photo_del()
+    exposed<{ photo_del(): void }>(a.control).photo_del()
     expect(h.ui.toasts()).toEqual(['上传中...', '上传中...'])
     expect(h.ui.modals()).toEqual([])
     expect(a.events()).toEqual(['create'])
@@ -121,7 +121,7 @@ describe('vok-selectimgs', () => {
     expect(a.events()).toEqual(['create'])
     expect(h.ui.modals().map((m) => m.content)).toEqual(['上传失败:JSON Parse ERROR:<html>busy</html>'])
     // no longer busy
-    a.control.vm.photo_del()
+    exposed<{ photo_del(): void }>(a.control).photo_del()
     expect(a.events()).toEqual(['create', 'input', 'del'])
     expect(a.page.field).toBe('')
   })

@@ -4,7 +4,7 @@ import { fakePicture } from '@/platform/photos'
 import type { ScriptedAnswer, ScriptedCall } from '@/platform/http'
 import { setup, type Harness } from '../../../test/helpers/harness'
 import { host } from '../testing'
-import { answerOwn, ownCalls, replies } from '../shared/testkit'
+import { answerOwn, exposed, ownCalls, replies } from '../shared/testkit'
 import VokSelectphoto from './VokSelectphoto.vue'
 
 let h: Harness
@@ -76,7 +76,7 @@ describe('vok-selectphoto', () => {
     expect(a.record()).toEqual({ f: '/upload/old.jpg' })
     expect(a.events()).toEqual(['created'])
     // not busy: a delete goes through
-    a.control.vm.photo_del()
+    exposed<{ photo_del(): void }>(a.control).photo_del()
     expect(a.record()).toEqual({ f: '' })
     expect(h.ui.toasts()).toEqual([])
   })
@@ -87,7 +87,7 @@ describe('vok-selectphoto', () => {
     answer(() => ({ hang: true }))
     await a.wrapper.find('button.take').trigger('click')
     await flushPromises()
-    a.control.vm.photo_del()
+    exposed<{ photo_del(): void }>(a.control).photo_del()
     await a.wrapper.find('button.take').trigger('click')
     await a.wrapper.find('button.del').trigger('click')
     expect(h.ui.toasts()).toEqual(['上传中...', '上传中...', '上传中...'])
