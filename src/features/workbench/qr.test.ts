@@ -50,7 +50,8 @@ describe('QR links', () => {
 describe('page paths from outside', () => {
   it.each([
     ['/main/user/assimg1?x=1', '/main/user/assimg1?x=1'],
-    ['alarm', 'alarm'],
+    ['alarm', '/main/alarm'],
+    ['./user/oem?x=%20', '/main/user/oem?x=%20'],
     ['/mag/fmani_base/cqtype', '/mag/fmani_base/cqtype'],
     ['/main/nosuch', null],
     ['https://evil.example/', null],

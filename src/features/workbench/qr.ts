@@ -59,11 +59,13 @@ export function switchLoginUrl(d: string): string {
 }
 
 /**
- * The page path to open for a path that came from outside (a share link, a menu argument, a QR
- * code), or null when it names no route of the app's configuration.
+ * The absolute page path to open for a path that came from outside (a share link, a menu
+ * argument, a QR code), or null when it names no route of the app's configuration.
  */
 export function appPagePath(path: unknown, currentRoute: string): string | null {
   if (typeof path !== 'string' || !path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return null
   const { route } = resolvePath(path, currentRoute)
-  return isAppRoute(route) ? path : null
+  if (!isAppRoute(route)) return null
+  const q = path.indexOf('?')
+  return '/' + route + (q >= 0 ? path.slice(q) : '')
 }

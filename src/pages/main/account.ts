@@ -1,0 +1,63 @@
+// What the log-in and sign-up pages share: the footer's company name, the ordered checks of the
+// two forms, the request record they send, and the allow-list for the log-in page's tips.
+import DOMPurify from 'dompurify'
+import { getApp } from '@/app'
+
+/** The operator's company, shown in both footers; a setting of the build. */
+export const COMPANY_NAME: string = (import.meta.env.VITE_COMPANY_NAME as string | undefined) || '澄野科技'
+
+/** The version text after the company name on the sign-up page. */
+export const REG_VERSION = 'V1.0.70'
+
+export interface AccountFields {
+  user: string
+  pass: string
+  pass2?: string
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/**
+ * The fields of a log-in or sign-up form, without blanks at both ends (the same on both pages,
+ * so that a password the sign-up accepted also logs in), and the first failed check's notice.
+ */
+export function checkAccount(agree: boolean, rec: Record<string, unknown>, signup: boolean): { fields: AccountFields } | { notice: string } {
+  if (!agree) return { notice: '请先阅读并同意协议' }
+  const fields: AccountFields = { user: text(rec.user).trim(), pass: text(rec.pass).trim() }
+  if (signup) fields.pass2 = text(rec.pass2).trim()
+  if (!fields.user) return { notice: '请填写手机号' }
+  if (!fields.pass) return { notice: '请填写密码' }
+  if (signup && fields.pass2 !== fields.pass) return { notice: '两次填写的密码不相同' }
+  return { fields }
+}
+
+/** The request record of `login_mobile` and `reg_mobile`. */
+export function accountRequest(fields: AccountFields): Record<string, unknown> {
+  const app = getApp()
+  return {
+    ...fields,
+    wxid: app.getstorage('wxid', ''),
+    upid: app.getstorage('upid', ''),
+    cplat: app.globalData.cplat,
+    target: app.globalData.target,
+  }
+}
+
+const ALLOWED_TAGS = ['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'span', 'font', 'img', 'a']
+const SAFE_ADDRESS = /^(?:https?:|\/|\.{0,2}\/|[^:]*$)/i
+
+/** Server rich text limited to paragraphs, breaks, headings, text styling, pictures and links. */
+export function safeRichText(html: unknown): string {
+  const src = text(html)
+  if (!src) return ''
+  const purify = DOMPurify()
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    for (const attr of ['href', 'src']) {
+      const v = node.getAttribute(attr)
+      if (v !== null && !SAFE_ADDRESS.test(v.trim())) node.removeAttribute(attr)
+    }
+  })
+  return purify.sanitize(src, { ALLOWED_TAGS, ALLOWED_ATTR: ['style', 'src', 'href', 'color'], ALLOW_DATA_ATTR: false })
+}
