@@ -14,6 +14,9 @@ interface PageImpl {
 
 const IMPLEMENTED: Record<string, PageImpl> = {
   'main/index': { load: () => import('./main/index.vue') },
+  'main/melist': { load: () => import('./main/melist.vue') },
+  'main/login': { load: () => import('./main/login.vue') },
+  'main/reg': { load: () => import('./main/reg.vue') },
   'main/alarm': { load: () => import('./main/alarm.vue') },
   'main/user': { load: () => import('./main/user.vue') },
 }
