@@ -4,6 +4,8 @@ import { shell, type PageEntry, type PageVm } from '@/shell'
 import { serverHost, serverOrigin, settings } from '@/settings'
 import { EDITION } from './config'
 import { ServerCore, type AjaxOptions, type Payload } from './server'
+import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
+import { CBTBase, btStateRoute, btValueRoute } from './btbase'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
@@ -30,7 +32,8 @@ export interface GlobalData {
   cdnurl: Record<string, string>
   _icon: Record<string, unknown>
   _modelcata: Record<string, [string, string]>
-  dev_bt: Record<string, unknown>
+  /** the device registry: one Bluetooth device object per category */
+  dev_bt: Record<string, CBTBase>
   target: number
   currlang: string
   lang?: Record<string, unknown>
@@ -89,7 +92,7 @@ export class App extends ServerCore {
   info: string[] = []
 
   /** set when the phone is one of the two UHF handhelds */
-  device_rfid?: unknown
+  device_rfid?: UhfGModule
   device_rfid_gunkey?: number
 
   private loginOpening = false
@@ -128,22 +131,57 @@ export class App extends ServerCore {
   onShow(): void {}
   onHide(): void {}
 
-  /** Reads the device model and picks the UHF plug-in; the device layer fills this in. */
+  /** Reads the device model: on the two handhelds the UHF plug-in and its trigger key code. */
   protected launchDeviceModel(): void {
-    platform().system.getSystemInfo(() => {})
+    platform().system.getSystemInfo((info) => {
+      const gunkey = UHF_MODELS[info.model]
+      if (gunkey === undefined) return
+      const dev = platform().uhf.plugin(info.model)
+      if (!dev) return
+      this.device_rfid = dev
+      this.device_rfid_gunkey = gunkey
+    })
   }
 
-  /** Reconnects the Bluetooth devices saved for automatic connection; the device layer fills this in. */
+  /** Reconnects the Bluetooth devices saved for automatic connection (`dev_bt_<category>`). */
   protected launchAutoConnect(): void {
     try {
       this.info = platform().storage.info().keys
     } catch {
       this.info = []
     }
+    for (const key of this.info) {
+      if (!key.startsWith('dev_bt_')) continue
+      const rec = this.getstorage(key, {})
+      const cat = key.slice(7)
+      const devup = isRecord(rec) ? rec.devup : undefined
+      if (isRecord(rec) && cat === devup) this.connectbt(String(devup), String(rec.devtype ?? ''), String(rec.id ?? ''))
+      else platform().log.log('蓝牙自动连接设置错误', cat, devup)
+    }
   }
 
-  /** Installs the Bluetooth state and value routes; the device layer fills this in. */
-  protected launchBtRoutes(): void {}
+  /** Installs the Bluetooth state route, then the value route, on the central's app-wide events. */
+  protected launchBtRoutes(): void {
+    const ble = platform().ble
+    ble.onBLEConnectionStateChange((ev) => btStateRoute(this.globalData.dev_bt, ev))
+    ble.onBLECharacteristicValueChange((ev) => btValueRoute(this.globalData.dev_bt, ev))
+  }
+
+  /**
+   * Connects the device of a category: the registry's object when there is one (closed first,
+   * keeping the model it was made with), else a new one stored under the category. Printers get
+   * their write target once the services are known.
+   */
+  connectbt(category: string, model: string, deviceid: string): CBTBase {
+    const reg = this.globalData.dev_bt
+    let dev = reg[category]
+    if (dev) dev.bt_devclose(false)
+    else dev = reg[category] = new CBTBase(category, model)
+    const d = dev
+    d.oncreated = (services) => d.setwrt(services)
+    d.bt_devopen(deviceid)
+    return d
+  }
 
   private launchPush(): void {
     const push = platform().push
