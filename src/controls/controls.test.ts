@@ -7,6 +7,22 @@ import { VokInput } from './vok-input'
 import { VokTextarea } from './vok-textarea'
 import { VokSwitch } from './vok-switch'
 import { VokSlider } from './vok-slider'
+import { VokRadio } from './vok-radio'
+import { VokCheckbox } from './vok-checkbox'
+import { VokPicker } from './vok-picker'
+import { VokPicker2 } from './vok-picker2'
+import { VokPickerdt } from './vok-pickerdt'
+import { VokUnitNum } from './vok-unit-num'
+import { VokUnitEdit } from './vok-unit-edit'
+
+const pair = [{ id: 1, name: '甲' }, { id: 2, name: '乙' }, { id: 3, name: '丙' }]
+const tree = [{ id: 1, name: '省', upid: 0 }, { id: 11, name: '市A', upid: 1 }, { id: 12, name: '市B', upid: 1 }, { id: 13, name: '市C', upid: 1 }]
+
+async function clickText(h: Hosted, selector: string, text: string): Promise<void> {
+  const el = h.wrapper.findAll(selector).find((w) => w.text() === text)
+  if (!el) throw new Error('no ' + selector + ' ' + text)
+  await el.trigger('click')
+}
 
 interface Row {
   control: string
@@ -21,6 +37,8 @@ interface Row {
   /** a value the page sets afterwards, and what the form then posts */
   next: unknown
   posts: Record<string, unknown>
+  /** events a taken value emits (only the date picker reports one) */
+  onNext?: string[]
 }
 
 const rows: Row[] = [
@@ -43,6 +61,51 @@ const rows: Row[] = [
     control: 'vok-slider', comp: VokSlider, value: 10, mount: 'create',
     edit: async (h) => { h.wrapper.findComponent({ name: 'van-slider' }).vm.$emit('change', 40) },
     bound: 40, cause: 'text-show', next: 0, posts: { f: 0 },
+  },
+  {
+    control: 'vok-radio', comp: VokRadio, props: { range: pair }, value: 1, mount: 'create',
+    edit: (h) => clickText(h, '.van-radio', '乙'), bound: 2, cause: 'check',
+    next: 3, posts: { f: '3', f_name: '丙' },
+  },
+  {
+    control: 'vok-checkbox', comp: VokCheckbox, props: { range: pair }, value: '1', mount: 'create',
+    edit: (h) => clickText(h, '.van-checkbox', '乙'), bound: '1,2', cause: 'check',
+    next: '', posts: { f: [], f_noid: ['1', '2', '3'] },
+  },
+  {
+    control: 'vok-picker', comp: VokPicker, props: { range: pair }, value: 1, mount: 'created',
+    edit: async (h) => {
+      await h.wrapper.find('.vok-picker-box').trigger('click')
+      h.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [1] })
+    },
+    bound: 2, cause: 'pickchange', next: 3, posts: { f: '3', f_name: '丙' },
+  },
+  {
+    control: 'vok-picker2', comp: VokPicker2, props: { range: tree }, value: 11, mount: 'created',
+    edit: async (h) => {
+      await h.wrapper.find('.vok-picker2-box').trigger('click')
+      await clickText(h, '.vok-picker2-option', '市B')
+      await h.wrapper.find('.vok-picker2-ok').trigger('click')
+    },
+    bound: 12, cause: 'ok', next: 13, posts: { f: ['1', '13'], f_name: ['省', '市C'] },
+  },
+  {
+    control: 'vok-pickerdt', comp: VokPickerdt, value: 1700000000, mount: 'create',
+    edit: async (h) => {
+      await h.wrapper.find('.vok-pickerdt-date').trigger('click')
+      h.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2024', '01', '02'] })
+    },
+    bound: 1704124800, cause: 'date', next: 0, posts: { f: '0', f_dt: '--' }, onNext: ['modify'],
+  },
+  {
+    control: 'vok-unit-num', comp: VokUnitNum, props: { units: '元,100' }, value: 150, mount: 'create',
+    edit: (h) => h.wrapper.find('input').setValue('2.5'), bound: 250, cause: 'changenum',
+    next: 0, posts: { f: '0', f_num: '', f_unit: '元' },
+  },
+  {
+    control: 'vok-unit-edit', comp: VokUnitEdit, value: '支,1|盒,24', mount: 'create',
+    edit: (h) => h.wrapper.find('[data-field="num2"]').setValue('12'), bound: '支,1|*盒,12', cause: 'num2',
+    next: '', posts: { f: ',1' },
   },
 ]
 
@@ -70,7 +133,7 @@ describe.each(rows)('$control', (row) => {
     await row.edit(h)
     await h.setField(row.next)
     expect(h.record()).toMatchObject(row.posts)
-    expect(h.events()).toEqual([row.mount, 'input', row.cause])
+    expect(h.events()).toEqual([row.mount, 'input', row.cause, ...(row.onNext ?? [])])
   })
 
   it('posts nothing without a name', () => {

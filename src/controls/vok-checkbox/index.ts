@@ -1,0 +1,4 @@
+import VokCheckbox from './VokCheckbox.vue'
+
+export { VokCheckbox }
+export default VokCheckbox

@@ -1,0 +1,5 @@
+import VokDialog from './VokDialog.vue'
+
+export { VokDialog }
+export type { DialogOptions } from './types'
+export default VokDialog

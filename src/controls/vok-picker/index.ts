@@ -1,0 +1,4 @@
+import VokPicker from './VokPicker.vue'
+
+export { VokPicker }
+export default VokPicker

@@ -1,0 +1,4 @@
+import VokPickerdt from './VokPickerdt.vue'
+
+export { VokPickerdt }
+export default VokPickerdt

@@ -1,0 +1,4 @@
+import VokRadio from './VokRadio.vue'
+
+export { VokRadio }
+export default VokRadio

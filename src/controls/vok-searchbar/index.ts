@@ -1,0 +1,4 @@
+import VokSearchbar from './VokSearchbar.vue'
+
+export { VokSearchbar }
+export default VokSearchbar

@@ -1,0 +1,4 @@
+import VokShowNum from './VokShowNum.vue'
+
+export { VokShowNum }
+export default VokShowNum

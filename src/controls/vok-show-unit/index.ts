@@ -1,0 +1,4 @@
+import VokShowUnit from './VokShowUnit.vue'
+
+export { VokShowUnit }
+export default VokShowUnit

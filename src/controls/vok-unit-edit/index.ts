@@ -1,0 +1,4 @@
+import VokUnitEdit from './VokUnitEdit.vue'
+
+export { VokUnitEdit }
+export default VokUnitEdit

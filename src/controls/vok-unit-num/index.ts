@@ -1,0 +1,4 @@
+import VokUnitNum from './VokUnitNum.vue'
+
+export { VokUnitNum }
+export default VokUnitNum
