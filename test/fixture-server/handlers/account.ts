@@ -107,6 +107,7 @@ function models(): Record<number, FixtureModel> {
     },
     2: {
       id: 2,
+      muorgid: 302,
       catas: 'ag|govidst_lsave',
       mfun: {
         path: '/mag/govidst/',
@@ -121,7 +122,6 @@ function models(): Record<number, FixtureModel> {
     },
     [-3]: {
       id: -3,
-      muorgid: 301,
       catas: '',
       mfun: {
         path: '',
@@ -146,7 +146,7 @@ export function accountState(): AccountState {
     ],
     authorities: {
       201: { id: 201, name: '场长', orgid: 301, power: '.*.' },
-      202: { id: 202, name: '防疫员', orgid: 302, power: '.cq.gov.' },
+      202: { id: 202, name: '防疫员', orgid: 302, power: '.cq.jc.' },
     },
     orgs: {
       301: {
