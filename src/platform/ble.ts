@@ -512,8 +512,8 @@ export class SimulatedCentral extends ScriptedCentral {
 // ---------------------------------------------------------------- Web Bluetooth
 
 // the parts of Web Bluetooth used here (the DOM library of TypeScript has none of it)
-interface WbCharProps { read: boolean; write: boolean; writeWithoutResponse: boolean; notify: boolean; indicate: boolean }
-interface WbCharacteristic extends EventTarget {
+export interface WbCharProps { read: boolean; write: boolean; writeWithoutResponse: boolean; notify: boolean; indicate: boolean }
+export interface WbCharacteristic extends EventTarget {
   uuid: string
   properties: WbCharProps
   value?: DataView
@@ -523,10 +523,10 @@ interface WbCharacteristic extends EventTarget {
   writeValueWithoutResponse?(v: BufferSource): Promise<void>
   writeValue(v: BufferSource): Promise<void>
 }
-interface WbService { uuid: string; isPrimary: boolean; getCharacteristics(): Promise<WbCharacteristic[]> }
-interface WbServer { connected: boolean; connect(): Promise<WbServer>; disconnect(): void; getPrimaryServices(): Promise<WbService[]> }
-interface WbDevice extends EventTarget { id: string; name?: string; gatt?: WbServer }
-interface WbBluetooth {
+export interface WbService { uuid: string; isPrimary: boolean; getCharacteristics(): Promise<WbCharacteristic[]> }
+export interface WbServer { connected: boolean; connect(): Promise<WbServer>; disconnect(): void; getPrimaryServices(): Promise<WbService[]> }
+export interface WbDevice extends EventTarget { id: string; name?: string; gatt?: WbServer }
+export interface WbBluetooth {
   getAvailability?(): Promise<boolean>
   requestDevice(o: { filters?: { services: string[] }[]; acceptAllDevices?: boolean; optionalServices?: string[] }): Promise<WbDevice>
   getDevices?(): Promise<WbDevice[]>
