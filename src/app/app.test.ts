@@ -263,6 +263,19 @@ describe('goweb', () => {
     expect(h.plat.log.text()).not.toMatch(/tok-9|org-9/)
   })
 
+  it('sends the tokens over plain HTTP only to a loopback server, and only on its own port', async () => {
+    const h = setup({ routes: ROUTES, settings: { server: 'http://127.0.0.1:8080' } })
+    mountShell(h.sh)
+    h.app.setstorage('_auth', 'tok-9')
+    h.app.setstorage('_org', 'org-9')
+    h.app.goweb('http://127.0.0.1:8080/h5')
+    await settle(h.sh)
+    expect(top(h).query.web).toBe('http://127.0.0.1:8080/h5?' + T)
+    h.app.goweb('http://127.0.0.1:9090/h5')
+    await settle(h.sh)
+    expect(top(h).query.web).toBe('http://127.0.0.1:9090/h5')
+  })
+
   it('writes neither the address nor the tokens to the log when the web page cannot open', async () => {
     const h = setup({ routes: ROUTES.filter((r) => r.path !== 'main/user/web') })
     mountShell(h.sh)
