@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountShell, probePage, settle, setup } from '../../test/helpers/harness'
 import { resolvePath } from './stack'
 
-const probe = (n: string) => ({ load: async () => probePage(n) })
+const probe = (n: string) => ({ load: async () => probePage(n, {}, 'unlogin') })
 
 function withProbes() {
   return setup({
@@ -125,7 +125,7 @@ describe('notices', () => {
 describe('pull-down and reach-bottom', () => {
   it('runs the handlers of the page on a marked route', async () => {
     const calls: string[] = []
-    const page = probePage('list', { methods: { onPullDownRefresh() { calls.push('pull') }, onReachBottom() { calls.push('bottom') } } })
+    const page = probePage('list', { methods: { onPullDownRefresh() { calls.push('pull') }, onReachBottom() { calls.push('bottom') } } }, 'unlogin')
     const { sh } = setup({ routes: [{ path: 'main/index', isTab: true, ...probe('index') }, { path: 'main/artlist', pullDown: true, load: async () => page }] })
     const w = mountShell(sh)
     sh.reLaunch({ url: '/main/artlist' })
