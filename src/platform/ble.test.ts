@@ -121,7 +121,9 @@ describe('the Web Bluetooth central', () => {
       { read: true, write: false, notify: true, indicate: false, writeDefault: false, writeNoResponse: false },
       { read: false, write: true, notify: false, indicate: false, writeDefault: true, writeNoResponse: true },
     ])
-    await call((cb) => c.notifyBLECharacteristicValueChange({ deviceId: 'bt-id-1', serviceId, characteristicId: notifyChar.uuid, state: true }, cb))
+    const notifyOn = () => call((cb) => c.notifyBLECharacteristicValueChange({ deviceId: 'bt-id-1', serviceId, characteristicId: notifyChar.uuid, state: true }, cb))
+    await notifyOn()
+    await notifyOn()
     notifyChar.push('A1\r\n')
     await call((cb) => c.writeBLECharacteristicValue({ deviceId: 'bt-id-1', serviceId, characteristicId: writeChar.uuid, value: new Uint8Array([0x1b, 0x40]).buffer }, cb))
     expect(writeChar.written).toEqual([[0x1b, 0x40]])

@@ -553,6 +553,10 @@ export class WebBluetoothCentral implements BleCentral {
   private chars = new Map<string, WbCharacteristic>()
   private services = new Map<string, WbService>()
   private open = false
+  /** devices whose disconnection is reported */
+  private watched = new Set<string>()
+  /** characteristics whose values are reported */
+  private listening = new WeakSet<WbCharacteristic>()
   private stateHandlers = new Listeners<BleConnectionEvent>()
   private valueHandlers = new Listeners<BleValueEvent>()
 
@@ -625,8 +629,6 @@ export class WebBluetoothCentral implements BleCentral {
     })
   }
 
-  private watched = new Set<string>()
-
   closeBLEConnection(o: BleDeviceRef, cb: BleCallbacks): void {
     const d = this.devices.get(o.deviceId)
     if (!d?.gatt?.connected) return void setTimeout(() => cb.fail?.(errOf('closeBLEConnection', BLE_ERR.NO_CONNECTION, 'no connection')), 0)
@@ -673,14 +675,16 @@ export class WebBluetoothCentral implements BleCentral {
       c.stopNotifications().then(() => cb.success?.(okOf(step)), (e) => cb.fail?.(errOf(step, BLE_ERR.SYSTEM_ERROR, errText(e))))
       return
     }
-    const listener = () => {
-      const v = c.value
-      if (!v) return
-      this.valueHandlers.emit({ deviceId: o.deviceId, serviceId: o.serviceId, characteristicId: o.characteristicId, value: v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength) as ArrayBuffer })
-    }
     c.startNotifications().then(() => {
-      c.removeEventListener('characteristicvaluechanged', listener)
-      c.addEventListener('characteristicvaluechanged', listener)
+      // one listener a characteristic, however often its notification is switched on again
+      if (!this.listening.has(c)) {
+        this.listening.add(c)
+        c.addEventListener('characteristicvaluechanged', () => {
+          const v = c.value
+          if (!v) return
+          this.valueHandlers.emit({ deviceId: o.deviceId, serviceId: o.serviceId, characteristicId: o.characteristicId, value: v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength) as ArrayBuffer })
+        })
+      }
       cb.success?.(okOf(step))
     }, (e) => cb.fail?.(errOf(step, BLE_ERR.PROPERTY_NOT_SUPPORT, errText(e))))
   }
