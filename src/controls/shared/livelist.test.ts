@@ -41,6 +41,15 @@ describe('the ear-tag index finds what arrayfind finds', () => {
     expect(idx.first('A12')).toBe(arrayfind(list, 'A12', 'name'))
   })
 
+  it('removes one entry per number given in one pass, duplicates in list order, unknown numbers skipped', () => {
+    const list = live()
+    const idx = new NameIndex(list)
+    expect(idx.removeEach(['123', 123, 'none', '0456'])).toBe(3)
+    expect(list.map((e) => e.id)).toEqual([1, 4, 6, 7, 8, 9])
+    expect(idx.has('123')).toBe(false)
+    expect(idx.first('A12')).toBe(3)
+  })
+
   it('finds numbers in a list of 10,000', () => {
     const big: LiveEntry[] = Array.from({ length: 10000 }, (_, i) => ({ id: i, name: String(156010000000000 + i) }))
     const idx = new NameIndex(big)

@@ -117,6 +117,24 @@ export class NameIndex<T extends { name?: unknown }> {
     this.rebuild()
     return true
   }
+
+  /**
+   * Removes, for each code, the first entry with that number not removed yet (a number given
+   * twice removes two entries); codes no entry has are skipped. One pass over the list.
+   */
+  removeEach(codes: readonly unknown[]): number {
+    const gone = new Set<number>()
+    for (const c of codes) {
+      const p = this.positions(c).find((i) => !gone.has(i))
+      if (p !== undefined) gone.add(p)
+    }
+    if (!gone.size) return 0
+    let w = 0
+    for (let r = 0; r < this.list.length; r++) if (!gone.has(r)) this.list[w++] = this.list[r]
+    this.list.length = w
+    this.rebuild()
+    return gone.size
+  }
 }
 
 function bump<K>(map: Map<K, number>, key: K, by: number): void {

@@ -1,0 +1,5 @@
+import VokBtreader from './VokBtreader.vue'
+
+export { VokBtreader }
+export type { ScanEvent } from './types'
+export default VokBtreader

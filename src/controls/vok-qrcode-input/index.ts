@@ -1,0 +1,4 @@
+import VokQrcodeInput from './VokQrcodeInput.vue'
+
+export { VokQrcodeInput }
+export default VokQrcodeInput

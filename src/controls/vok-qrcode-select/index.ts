@@ -1,0 +1,4 @@
+import VokQrcodeSelect from './VokQrcodeSelect.vue'
+
+export { VokQrcodeSelect }
+export default VokQrcodeSelect
