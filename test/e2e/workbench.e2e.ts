@@ -1,0 +1,98 @@
+// The main road in headless Chromium against the fixture server: a guest's welcome face, log-in,
+// the menu of the first authority with its icons drawn, the switch to the second authority, the
+// fallback of an unbuilt page, a PC log-in by a QR text, and the log-in surviving a reload.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, closeBrowser, fixtureLog, fixtureReset, openPage } from './browser'
+
+afterAll(closeBrowser)
+
+const workbench = '[data-page="main/index"]'
+
+async function groupNames(page: Page): Promise<string[]> {
+  return page.locator(`${workbench} .wb-group-name`).allTextContents()
+}
+
+/** Whether the tile's picture is an SVG data address that the browser has drawn (not the placeholder). */
+async function tileDrawn(page: Page, name: string): Promise<{ drawn: boolean; svg: string }> {
+  const img = page.locator(`${workbench} .wb-tile`, { has: page.locator('.wb-tile-name', { hasText: name }) }).locator('img')
+  return img.evaluate((el) => {
+    const i = el as HTMLImageElement
+    const b64 = i.src.split(',')[1] ?? ''
+    const svg = new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)))
+    return { drawn: i.complete && i.naturalWidth > 0, svg }
+  })
+}
+
+async function setTips(base: string, tips: string): Promise<void> {
+  const state = (await (await fetch(base + '/__fixture/state')).json()) as { account: { loginPage: { tips: string } } }
+  state.account.loginPage.tips = tips
+  await fetch(base + '/__fixture/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: state.account }) })
+}
+
+describe('log-in and the workbench in the browser', () => {
+  beforeEach(() => fixtureReset(appUrl()))
+
+  it('takes a guest through log-in to the menus of two authorities, a PC log-in and a reload', async () => {
+    const base = appUrl()
+    await setTips(base, '<p onclick="alert(1)">请先<b>注册</b><script>window.__bad = 1</script><img src="x" onerror="window.__bad = 2"><a href="javascript:alert(3)">链接</a></p>')
+    const { page, context, errors } = await openPage(base + '/')
+    page.setDefaultTimeout(10000)
+
+    // the guest's face
+    await page.waitForSelector(`${workbench}[data-face="guest"] .wb-signin`)
+    await expect.poll(() => page.locator('.wb-welcome').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750, 750])
+
+    // log-in; the tips carry no script, handler or script address
+    await page.getByRole('button', { name: '前往登录' }).click()
+    await page.waitForSelector('[data-page="main/login"] .ac-tips b')
+    const tips = await page.locator('.ac-tips').innerHTML()
+    expect(tips).not.toMatch(/script|onclick|onerror|javascript/i)
+    expect(await page.evaluate(() => (window as unknown as { __bad?: number }).__bad)).toBeUndefined()
+    const fields = page.locator('[data-page="main/login"] .vok-input-field')
+    await fields.nth(0).fill('13800000001')
+    await fields.nth(1).fill('123456')
+    await page.locator('.ac-agree-box').check()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+
+    // the first authority's menu, with its icons drawn
+    await page.waitForSelector(`${workbench}[data-face="work"] .wb-group`)
+    expect(await page.locator(`${workbench} .vok-picker-box`).textContent()).toBe('场长 禾岚示范牧场')
+    await expect.poll(() => groupNames(page)).toEqual(['养殖台账', '盘点', '工具'])
+    await expect.poll(async () => (await tileDrawn(page, '单人盘点')).svg).toContain('>盘</text>')
+    expect((await tileDrawn(page, '单人盘点')).drawn).toBe(true)
+    await expect.poll(async () => (await tileDrawn(page, '扫码')).svg).toContain('stroke-width="70"')
+    const work = await fixtureLog(base, 'getwork')
+    expect(work.map((e) => (e.body as { currauth: number }).currauth)).toEqual([201])
+
+    // the second authority
+    await page.locator(`${workbench} .vok-picker-box`).click()
+    await page.locator('.van-picker-column__item', { hasText: '防疫员 澄河畜牧站' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => groupNames(page)).toEqual(['监管', '养殖台账', '盘点'])
+    expect(await page.locator(`${workbench} .vok-picker-box`).textContent()).toBe('防疫员 澄河畜牧站')
+    expect(await page.locator(`${workbench} .wb-tile-name`).allTextContents()).not.toContain('栏舍设置')
+
+    // a tile of a page that is not built yet
+    await page.locator(`${workbench} .wb-tile`, { hasText: '场户档案' }).click()
+    await expect.poll(() => page.locator('.shell-notice-text').textContent()).toBe('无/mag/govidst/baseplant?muorgid=302页面')
+
+    // a PC log-in by a QR text, typed into the scanner's stand-in
+    await page.locator(`${workbench} .wb-scan`).click()
+    await page.locator('.code-scanner-input').fill(base + '/qr/?a=login&d=pc-login-1')
+    await page.locator('.code-scanner-ok').click()
+    // the question, as the dialog's text or its label
+    await expect.poll(() => page.locator('.shell-modal').evaluate((el) => (el.textContent ?? '') + '|' + (el.getAttribute('aria-labelledby') ?? ''))).toContain('确定是您本人在操作PC端扫码登录？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(async () => (await fixtureLog(base, 'qrcode_login')).map((e) => e.body)).toEqual([{ d: 'pc-login-1' }])
+    await expect.poll(() => page.locator('.shell-notice-text').textContent()).toBe('PC端已登录')
+
+    // the log-in survives a reload; the stored authority comes back
+    await page.reload()
+    await page.waitForSelector(`${workbench}[data-face="work"] .wb-group`)
+    expect(await page.locator(`${workbench} .vok-picker-box`).textContent()).toBe('防疫员 澄河畜牧站')
+    await expect.poll(() => groupNames(page)).toEqual(['监管', '养殖台账', '盘点'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
