@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { mountShell, settle, setup, type Harness } from '../../helpers/harness'
+import { mountShell, probePage, settle, setup, type Harness } from '../../helpers/harness'
 import { bridge, type Bridge } from './bridge'
 
 let h: Harness
@@ -13,7 +13,7 @@ let ops: string[]
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  h = setup()
+  h = setup({ routes: [{ path: 'main/user/web', load: async () => probePage('web', {}, 'unlogin') }] })
   srv = bridge(h.plat)
   ops = []
   const st = h.plat.storage
@@ -90,6 +90,23 @@ describe('faces', () => {
     await page().findAll('.wb-signin button')[1].trigger('click')
     await run()
     expect(h.sh.getCurrentPages().map((p) => p.route)).toEqual(['main/index', 'main/login'])
+  })
+
+  it('a guest who logs in from the workbench comes back to it, which loads the new user\'s authorities from the server', async () => {
+    await open()
+    await page().findAll('.wb-signin button')[1].trigger('click')
+    await run()
+    const login = w.find('[data-page="main/login"]')
+    const fields = login.findAll('.vok-input-field')
+    await fields[0].setValue('13800000001')
+    await fields[1].setValue('123456')
+    await login.find('.ac-agree-box').setValue(true)
+    await login.find('form').trigger('submit')
+    await run(20)
+    expect(h.sh.getCurrentPages().map((p) => p.route)).toEqual(['main/index'])
+    expect(srv.calls('getauths').map((c) => c.data.cache)).toEqual([86400, 0])
+    expect(page().attributes('data-face')).toBe('work')
+    expect(groupNames()).toEqual(['养殖台账', '盘点', '工具'])
   })
 
   it('a user without authority sees the ways to join or create an organisation', async () => {
@@ -477,6 +494,20 @@ describe('menu entries', () => {
     await tile('我的菜单').trigger('click')
     await run()
     expect(h.sh.getCurrentPages().map((p) => p.route)).toEqual(['main/index', 'main/melist'])
+  })
+
+  it('a long press opens the entry\'s demo page and the tap that ends it does nothing more', async () => {
+    const demo = tile('演示')
+    await demo.trigger('touchstart')
+    await run(600)
+    await demo.trigger('touchend')
+    await demo.trigger('click')
+    await run()
+    const top = h.sh.getCurrentPages().at(-1)!
+    expect(top.route).toBe('main/user/web')
+    expect(top.query.web).toBe('https://demo.test/?webid=34&menuid=12&title=no&tag=fm')
+    expect(top.query.name).toBe('演示')
+    expect(h.sh.getCurrentPages()).toHaveLength(2)
   })
 
   it('navto relaunches at a page of the app, and refuses any other text', async () => {
