@@ -1,0 +1,17 @@
+// Test host: the ear-tag, picture, signature and map controls in one form, with the stand-in
+// devices' panel; "提交" shows the submit record in #submit-record.
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import { platform } from '@/platform'
+import { getApp } from '@/app'
+import { format } from '@/format'
+import Host from './Host.vue'
+
+platform()
+getApp().onLaunch()
+// mounted once the launch's device-model step has answered, so the UHF plug-in is there
+platform().system.getSystemInfo(() => {
+  const vue = createApp(Host)
+  Object.assign(vue.config.globalProperties, format)
+  vue.mount('#app')
+})
