@@ -143,3 +143,36 @@ describe.each(rows)('$control', (row) => {
     expect('name' in (h.page.log[0] as { record: object }).record).toBe(false)
   })
 })
+
+describe('bad input: a control shows its empty or unmatched state and never throws', () => {
+  const ranges = [undefined, null, 'x', [], [null, 'a', 7, {}, { id: 1 }, { name: '无号' }, { id: {}, name: [] }]]
+  const values = [undefined, null, {}, [], NaN, Infinity, true, 'x']
+  const controls: [string, Component, Record<string, unknown>][] = [
+    ['vok-input', VokInput, { range: ranges[4] }],
+    ['vok-textarea', VokTextarea, {}],
+    ['vok-switch', VokSwitch, {}],
+    ['vok-slider', VokSlider, { min: 'a', max: null, step: 0 }],
+    ['vok-unit-num', VokUnitNum, { units: ',|x,y' }],
+    ['vok-unit-edit', VokUnitEdit, {}],
+    ['vok-pickerdt', VokPickerdt, { btime: true }],
+    ...ranges.flatMap((range): [string, Component, Record<string, unknown>][] => [
+      ['vok-radio', VokRadio, { range }],
+      ['vok-checkbox', VokCheckbox, { range }],
+      ['vok-picker', VokPicker, { range, binp: true }],
+      ['vok-picker', VokPicker, { range }],
+      ['vok-picker2', VokPicker2, { range, all: '全部' }],
+    ]),
+  ]
+
+  it.each(controls)('%s with %j', async (_n, comp, props) => {
+    for (const value of values) {
+      const h = host(comp, { value, props })
+      expect(() => h.record()).not.toThrow()
+      await h.setField('1')
+      await h.setField(value)
+      for (const el of h.wrapper.findAll('.vok-picker-box, .vok-picker2-box, .van-radio, .van-checkbox')) await el.trigger('click')
+      expect(() => h.record()).not.toThrow()
+      h.wrapper.unmount()
+    }
+  })
+})
