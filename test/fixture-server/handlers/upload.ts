@@ -1,7 +1,7 @@
 // The picture upload and the photo turn. `boi_upload` keeps the picture of the part `file` under
 // the file base (upload/boi/, served back like every other file there) and answers its path;
 // `boi_rotate` records the turn. Tests read what was sent from the state's `uploads`/`rotations`.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { FILES_DIR } from '../files'
@@ -30,6 +30,16 @@ const DIR = join(FILES_DIR, 'upload', 'boi')
 const EXT: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }
 
 let seq = 0
+
+// pictures of earlier runs are swept once they are an hour old (servers running now keep theirs)
+try {
+  const old = Date.now() - 3600_000
+  for (const f of readdirSync(DIR)) {
+    if (f.startsWith('.')) continue
+    const full = join(DIR, f)
+    if (statSync(full).mtimeMs < old) unlinkSync(full)
+  }
+} catch { /* no folder yet */ }
 
 export default defineArea({
   name: 'upload',
