@@ -5,19 +5,6 @@ import { shell } from '@/shell'
 import { NETWORK_TIMEOUT } from './config'
 import { redact } from './redact'
 
-// Secret fields inside a text (a raw reply, a record printed into a message) have their values masked.
-// The key is looked for at a word start and within 40 characters, so a long word costs little.
-const SECRET_PAIR = /(?<![\w$-])("?[\w$-]{0,40}?(?:pass|pwd|_auth|_org|dudovir|darero|authorization)[\w$-]{0,40}"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|[^\s,&}\]"]*)/gi
-
-/** The texts inside a value with the values of secret fields masked. */
-function maskSecrets(v: unknown, depth = 0): unknown {
-  if (typeof v === 'string') return v.replace(SECRET_PAIR, '$1***')
-  if (v === null || typeof v !== 'object' || depth > 8) return v
-  if (Array.isArray(v)) return v.map((x) => maskSecrets(x, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = maskSecrets(x, depth + 1)
-  return out
-}
 
 // Replies are open records: the server puts its payload fields beside `code`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -130,7 +117,7 @@ export class ServerCore {
 
   /** One error line on the debug log, without passwords, tokens or header values. */
   uperr(tag: string, a?: unknown, b?: unknown): void {
-    platform().log.error(tag, maskSecrets(redact(a)), maskSecrets(redact(b)))
+    platform().log.error(tag, redact(a), redact(b))
   }
 
   callajax<T extends Payload = Payload>(this: ServerCore & ServerHost, opts?: AjaxOptions<T>): void {

@@ -245,7 +245,8 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
       return
     }
     const buffer = await readBody(req)
-    const parsed = new URL(req.url ?? '/', 'http://fixture.local')
+    // a file base ending in "/" and a path beginning with "/" give "//upload/..."; read it as one path
+    const parsed = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://fixture.local')
     const path = parsed.pathname
     const raw = buffer.toString('utf8')
     if (path.startsWith('/__fixture/')) return control(req, res, path, raw)

@@ -285,3 +285,17 @@ it('the command line starts a server and prints its address', async () => {
     child.kill('SIGTERM')
   }
 })
+
+describe('file addresses with a doubled slash', () => {
+  it('serves //img/none.png as /img/none.png', async () => {
+    const { startFixtureServer } = await import('../fixture-server/server')
+    const s = await startFixtureServer()
+    try {
+      const r = await fetch(s.url + '//img/none.png')
+      expect(r.status).toBe(200)
+      expect(r.headers.get('content-type')).toBe('image/png')
+    } finally {
+      await s.close()
+    }
+  })
+})
