@@ -115,3 +115,30 @@ describe('uhfinit on the app plug-in', () => {
     expect(uhfinit({ ontag: () => {} })).toBeNull()
   })
 })
+
+describe('the holder of the plug-in', () => {
+  it('a release by an earlier caller does not silence the caller after it', async () => {
+    const { setup } = await import('../../test/helpers/harness')
+    const { uhfinit, uhfrelease } = await import('./uhftrigger')
+    const { plat, app } = setup({ launch: false })
+    plat.system.info.model = 'k71v1_64_bsp'
+    vi.useFakeTimers()
+    app.onLaunch()
+    await vi.advanceTimersByTimeAsync(10)
+    const got: string[] = []
+    const first = Symbol('first')
+    const second = Symbol('second')
+    uhfinit({ ontag: (c) => got.push('1:' + c) }, first)
+    uhfinit({ ontag: (c) => got.push('2:' + c) }, second)
+    uhfrelease(first)
+    plat.uhf.handheld!.queueTags(['000000000000123456789012345'])
+    plat.uhf.handheld!.pressTrigger(app.device_rfid_gunkey)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(got).toEqual(['2:123456789012345'])
+    uhfrelease(second)
+    plat.uhf.handheld!.pressTrigger(app.device_rfid_gunkey)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(got).toHaveLength(1)
+    vi.useRealTimers()
+  })
+})

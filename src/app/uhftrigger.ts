@@ -53,20 +53,30 @@ export function uhfHook(dev: UhfGModule, gunkey: number | undefined, o: UhfHookO
   }
 }
 
+// The plug-in serves whoever called `init` last: the holder is remembered so that a user going
+// away releases the plug-in only while it still holds it, and never silences the one after it.
+let holder: unknown = null
+
 /**
  * Installs the hook on the app's plug-in (`_keyt` set to 0 first) and gives what `init`
  * answered: "OK" or an error text (callers show it as "UHF " + text). Null when the phone has no
- * plug-in, or the device model has not arrived yet.
+ * plug-in, or the device model has not arrived yet. `owner` names the caller for `uhfrelease`.
  */
-export function uhfinit(o: UhfHookOptions): string | null {
+export function uhfinit(o: UhfHookOptions, owner: unknown = o): string | null {
   const app = getApp()
   const dev = app.device_rfid
   if (!dev) return null
   dev._keyt = 0
+  holder = owner
   return dev.init(uhfHook(dev, app.device_rfid_gunkey, o))
 }
 
-/** Releases the plug-in (a control when it is destroyed, the settings page when it closes). */
-export function uhfrelease(): void {
+/**
+ * Releases the plug-in (a control when it is destroyed, the settings page when it closes). With
+ * an owner, only while that owner is still the holder.
+ */
+export function uhfrelease(owner?: unknown): void {
+  if (owner !== undefined && owner !== holder) return
+  holder = null
   getApp().device_rfid?.destory()
 }

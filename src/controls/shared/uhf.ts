@@ -6,15 +6,11 @@
 // when destroyed only while it is still the holder, so that a control going away does not
 // silence the one that took the plug-in after it.
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { getApp } from '@/app'
-import { UHF_DEBOUNCE_CONTROL, uhfinit } from '@/app/uhftrigger'
-import type { UhfGModule } from '@/platform/uhf'
+import { UHF_DEBOUNCE_CONTROL, uhfinit, uhfrelease } from '@/app/uhftrigger'
 import { usePagePlace } from './pagetop'
 
 /** The longest ear-tag number a read may give. */
 export const MAX_TAG = 15
-
-const holders = new WeakMap<UhfGModule, symbol>()
 
 export interface UhfTrigger {
   /** the plug-in is there (the tip line shows) */
@@ -42,10 +38,8 @@ export function useUhfTrigger(take: (code: string) => void): UhfTrigger {
         uhftip.value = 'UHF Read ' + reads.value
         take(code)
       },
-    })
+    }, me)
     if (r === null) return
-    const dev = getApp().device_rfid
-    if (dev) holders.set(dev, me)
     uhftip.value = r === 'OK' ? 'UHF Ready' : 'UHF ' + r
     uhf.value = true
   }
@@ -62,12 +56,7 @@ export function useUhfTrigger(take: (code: string) => void): UhfTrigger {
 
   onBeforeUnmount(() => {
     alive = false
-    const dev = getApp().device_rfid
-    if (!dev) return
-    if (holders.get(dev) === me) {
-      holders.delete(dev)
-      dev.destory()
-    }
+    uhfrelease(me)
   })
 
   return { uhf, uhftip, reads }
