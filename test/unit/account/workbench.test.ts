@@ -253,6 +253,22 @@ describe('loading the work', () => {
     expect(h.app.getstorage('currauth')).toBe(202)
   })
 
+  it('a pick that waits out a failed load is loaded after it, and the picker then shows the picked authority', async () => {
+    loginAs(101)
+    srv.on('getwork', (_c, body) => (Number(body.currauth) === 201
+      ? { body: { code: 0, errmsg: '机构已停用' }, delay: 100 }
+      : { body: handlerWork(body), delay: 100 }))
+    h.sh.reLaunch({ url: '/main/index' })
+    await run(20)
+    await pick(1)
+    await run(300)
+    expect(srv.calls('getwork').map((c) => c.data.currauth)).toEqual([201, 202])
+    expect(h.ui.modals().map((m) => m.content)).toEqual(['机构已停用'])
+    expect(h.app.getstorage('currauth')).toBe(202)
+    expect(groupNames()).toEqual(['监管', '养殖台账', '盘点'])
+    expect(pickerText()).toBe('防疫员 澄河畜牧站')
+  })
+
   it('the rights of the authority: the second one sees no entry behind a right it lacks', async () => {
     loginAs(101)
     await open()
