@@ -247,6 +247,25 @@ describe('BT_Search', () => {
     expect(h.plat.ble.calls.find((c) => c.step === 'startBluetoothDevicesDiscovery')?.args).toEqual({ services: ['ffe0'], allowDuplicatesKey: false })
   })
 
+  it('calls done after the last poll has answered, with the count that poll found', () => {
+    h.plat.ble.addDevice(devs[0])
+    const order: string[] = []
+    BT_Search({ success: (l) => order.push('success:' + l.length), done: (n) => order.push('done:' + n) })
+    vi.advanceTimersByTime(10 + 3000 * (BT_SEARCH_POLLS - 1))
+    h.plat.ble.addDevice(devs[1])
+    vi.advanceTimersByTime(60000)
+    expect(order.slice(-3)).toEqual(['success:1', 'success:2', 'done:2'])
+  })
+
+  it('still calls done once when the last poll fails', () => {
+    const done = vi.fn()
+    BT_Search({ done })
+    vi.advanceTimersByTime(10 + 3000 * (BT_SEARCH_POLLS - 1))
+    h.plat.ble.failOn('getBluetoothDevices')
+    vi.advanceTimersByTime(60000)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
   it('looks for every device without a filter', () => {
     devs.forEach((d) => h.plat.ble.addDevice(d))
     const seen: string[][] = []

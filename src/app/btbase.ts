@@ -124,20 +124,24 @@ export function BT_Search(o: BtSearchOptions = {}): { stop: () => void } {
           if (stopped) return
           let polls = 0
           let count = 0
-          const report = () => {
+          // the last poll's answer (or its failure) comes before `done`, which gets its count
+          const report = (last: boolean) => {
+            const end = () => { if (last && !stopped) o.done?.(count) }
             ble.getBluetoothDevices({
               success: (r) => {
                 if (stopped) return
                 count = r.devices.length
                 o.success?.(r.devices)
+                end()
               },
+              fail: end,
             })
           }
           const tick = () => {
             if (stopped) return
-            report()
-            if (polls++ < BT_SEARCH_POLLS) timer = setTimeout(tick, BT_SEARCH_POLL_MS)
-            else o.done?.(count)
+            const last = polls++ >= BT_SEARCH_POLLS
+            report(last)
+            if (!last) timer = setTimeout(tick, BT_SEARCH_POLL_MS)
           }
           tick()
         },
