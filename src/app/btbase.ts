@@ -379,12 +379,13 @@ export function btStateRoute(registry: Record<string, CBTBase>, ev: BleConnectio
   dev.bt_devopen(ev.deviceId)
 }
 
-/** The value route: every registry entry with the event's device id converts it and hands it on. */
+/**
+ * The value route: every registry entry with the event's device id converts it and hands it on,
+ * each in a record of its own, so that a page keeping its message never sees another entry's text.
+ */
 export function btValueRoute(registry: Record<string, CBTBase>, ev: BleValueEvent): void {
-  const msg = ev as BtDataEvent
   for (const dev of Object.values(registry ?? {})) {
     if (!dev || dev.deviceid !== ev.deviceId) continue
-    msg.data = dev.convertmsg(msg)
-    deliver(dev, msg)
+    deliver(dev, { ...ev, data: dev.convertmsg(ev) })
   }
 }

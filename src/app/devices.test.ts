@@ -162,6 +162,18 @@ describe('a page listening through onmsg', () => {
     expect(b.map((m) => ('connected' in m ? 'c' : 'd:' + m.data))).toEqual(['d:'])
     expect(h.app.globalData.dev_bt.water.opened).toBe(1)
   })
+
+  it('a message kept by the first entry\'s page keeps its own text after the second entry converts', () => {
+    launched()
+    h.app.connectbt('reader', READER_SLFA02, 'R1')
+    h.app.connectbt('water', 'water_x', 'R1')
+    vi.runAllTimers()
+    const kept: BtMessage[] = []
+    h.app.globalData.dev_bt.reader.onmsg = (m) => kept.push(m)
+    h.app.globalData.dev_bt.water.onmsg = () => {}
+    h.plat.ble.sendValue('R1', 'RD', 'N1', 'E1\r\n')
+    expect(kept.map((m) => (m as { data: string }).data)).toEqual(['E1'])
+  })
 })
 
 describe('reconnection runs one connection chain', () => {
