@@ -16,6 +16,9 @@ describe('the quantity views', () => {
     [1005, '克,1|公斤,1000', '', ['1005 克', '1.01 公斤']],
     [12, '', 'all', ['12 ', '12 ']],
     [7, '头,x', '', ['7 头']],
+    // the smallest unit counts whole units of its own factor too, not the base units left over
+    [2500000, '公斤,1000|吨,1000000', 'all', ['2 吨 500 公斤', '2500.00 公斤', '2.50 吨']],
+    [-250, '元,100', 'all', ['-2 元', '0 元']],
   ])('%d in %j (%j)', (amount, unit, type, views) => {
     expect(viewsOf(amount, unit, type).map(line)).toEqual(views)
   })

@@ -25,7 +25,7 @@ export function mixedView(amount: number, unit: unknown): View {
   let rest = amount
   for (let k = units.length - 1; k >= 0; k--) {
     const n = wholeQuotient(rest, units[k].factor)
-    if (n > 0 || k === 0) view.push([String(k === 0 ? rest : n), units[k].name])
+    if (n > 0 || k === 0) view.push([String(n), units[k].name])
     if (k > 0 && n > 0) rest -= n * units[k].factor
   }
   return view
