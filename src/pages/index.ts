@@ -15,6 +15,7 @@ interface PageImpl {
 const IMPLEMENTED: Record<string, PageImpl> = {
   'main/index': { load: () => import('./main/index.vue') },
   'main/melist': { load: () => import('./main/melist.vue') },
+  'main/user/oem': { load: () => import('./main/user/oem.vue') },
   'main/login': { load: () => import('./main/login.vue') },
   'main/reg': { load: () => import('./main/reg.vue') },
   'main/alarm': { load: () => import('./main/alarm.vue') },
