@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as render } from 'vue'
 import { pageMixin } from '@/shell'
-import { mountShell, settle } from '../../../test/helpers/harness'
+import { mountShell, probePage, settle } from '../../../test/helpers/harness'
 import { VokQrcodeInput } from '../vok-qrcode-input'
 import { epcOf, fakeTime, tagApp, type TagHarness } from './tagkit'
 
@@ -49,7 +49,7 @@ beforeEach(async () => {
   seq = 0
   pages.length = 0
   h = await tagApp('k71v1_64_bsp')
-  h.sh.register([{ path: 'test/entry', load: async () => EntryPage }])
+  h.sh.register([{ path: 'test/entry', load: async () => EntryPage }, { path: 'test/plain', load: async () => probePage('plain', {}, 'unlogin') }])
   root = mountShell(h.sh)
 })
 afterEach(() => {
@@ -74,6 +74,20 @@ describe('the UHF trigger across pages', () => {
     expect(h.uhf!.listening).toBe(true)
     await trigger('156010000000003')
     expect(entered(1)).toEqual(['156010000000003', '156010000000001'])
+  })
+
+  it('drops a read while a page without a tag control stands above, and takes reads again once back on top', async () => {
+    h.sh.navigateTo({ url: '/test/entry' })
+    await settle(h.sh)
+    h.sh.navigateTo({ url: '/test/plain' })
+    await settle(h.sh)
+    await trigger('156010000000001')
+    expect(entered(1)).toEqual([])
+    expect((pages[0].vm.$refs.tags as { $el: HTMLElement }).$el.querySelector('.uhftip')?.textContent).toBe('UHF Ready')
+    h.sh.navigateBack()
+    await settle(h.sh)
+    await trigger('156010000000002')
+    expect(entered(1)).toEqual(['156010000000002'])
   })
 
   it('releases the plug-in when the last control is gone', async () => {

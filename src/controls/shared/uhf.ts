@@ -33,7 +33,8 @@ export function useUhfTrigger(take: (code: string) => void): UhfTrigger {
     const r = uhfinit({
       debounce: UHF_DEBOUNCE_CONTROL,
       ontag: (code) => {
-        if (!alive || !code || code.length > MAX_TAG) return
+        // a page without a tag control may stand above: its reads are not this control's
+        if (!alive || !place.isTop() || !code || code.length > MAX_TAG) return
         reads.value++
         uhftip.value = 'UHF Read ' + reads.value
         take(code)
