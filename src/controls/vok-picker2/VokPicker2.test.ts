@@ -94,6 +94,10 @@ describe('vok-picker2', () => {
     expect(columns(h)[1]).toEqual({ head: '全部', options: ['全部', '泰州市', '扬州市'] })
     await ok(h)
     expect(h.record()).toEqual({ f: ['32'], f_name: ['江苏省'] })
+    // back to "全部" at the top: the columns below it go, as when the sheet opened on it
+    await open(h)
+    await tap(h, 0, '全部')
+    expect(columns(h)).toEqual([{ head: '全部', options: ['全部', '江苏省'] }])
   })
 
   it('an empty tree shows "无数据"; "取消" changes nothing', async () => {

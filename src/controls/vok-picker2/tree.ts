@@ -63,6 +63,7 @@ export function buildColumns(list: OptionEntry[], head: Column[], level: number,
   const cols = head.slice(0, level)
   let p = parent
   for (let lv = level; lv < MAX_COLUMNS; lv++) {
+    if (lv > 0 && isSpecial(p)) break // below a tapped "全部" or "无数据"
     let opts = childrenOf(list, p)
     if (lv > 0 && !opts.length) break
     if (all) opts = [{ id: '', name: all }, ...opts]
