@@ -27,6 +27,8 @@ export class BrowserPreview implements PreviewService {
     const urls = req.urls
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
       .then(([m]) => m.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+      // the viewer's code could not be loaded (offline): the tap shows nothing, the next one tries again
+      .catch(() => undefined)
   }
 }
 
