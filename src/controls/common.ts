@@ -16,9 +16,11 @@ export function isEmptyValue(v: unknown): boolean {
 
 /**
  * Ids and names of option lists compare loosely: a number equals the text that reads as the same
- * number (3 and "3"); texts compare exactly; nothing else equals anything but itself.
+ * number (3 and "3"); texts compare exactly; nothing else equals anything but itself. A missing
+ * id (or value) equals nothing, so that an entry without an id never matches a missing value.
  */
 export function looseEq(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
   if (a === b) return a === a // NaN equals nothing
   if (typeof a === 'number' && typeof b === 'string') return NUMBER_TEXT.test(b) && Number(b) === a
   if (typeof b === 'number' && typeof a === 'string') return NUMBER_TEXT.test(a) && Number(a) === b

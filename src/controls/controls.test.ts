@@ -144,6 +144,23 @@ describe.each(rows)('$control', (row) => {
   })
 })
 
+describe('bad input: an entry without an id never matches a missing value', () => {
+  const noId = [{ id: 1, name: '甲', upid: 0 }, { name: '无号', upid: 0 }]
+  it.each([
+    ['vok-radio', VokRadio, { f: '0', f_name: '' }, ['create']],
+    ['vok-checkbox', VokCheckbox, { f: [], f_name: [] }, ['create']],
+    ['vok-picker', VokPicker, { f: '1', f_name: '甲' }, ['created']], // unmatched: the first entry
+    ['vok-picker2', VokPicker2, { f: [], f_name: [] }, []], // unresolved: silent
+  ] as [string, Component, Record<string, unknown>, string[]][])('%s', (_n, comp, posts, events) => {
+    for (const value of [undefined, null]) {
+      const h = host(comp, { value, props: { range: noId } })
+      expect(h.record()).toMatchObject(posts)
+      expect(h.events()).toEqual(events)
+      h.wrapper.unmount()
+    }
+  })
+})
+
 describe('bad input: a control shows its empty or unmatched state and never throws', () => {
   const ranges = [undefined, null, 'x', [], [null, 'a', 7, {}, { id: 1 }, { name: '无号' }, { id: {}, name: [] }]]
   const values = [undefined, null, {}, [], NaN, Infinity, true, 'x']
