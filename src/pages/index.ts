@@ -18,8 +18,8 @@ const IMPLEMENTED: Record<string, PageImpl> = {
   'main/user/oem': { load: () => import('./main/user/oem.vue') },
   'main/login': { load: () => import('./main/login.vue') },
   'main/reg': { load: () => import('./main/reg.vue') },
-  'main/alarm': { load: () => import('./main/alarm.vue') },
-  'main/user': { load: () => import('./main/user.vue') },
+  'main/alarm': { load: () => import('./main/tab-pending.vue') },
+  'main/user': { load: () => import('./main/tab-pending.vue') },
 }
 
 export function routeTable(): RouteDef[] {
