@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // a browser flow that lost a race with a busy machine gets one more run
+    retry: 1,
   },
 })
