@@ -3,7 +3,9 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const FILES_DIR = fileURLToPath(new URL('./files/', import.meta.url))
+// a DOM test environment gives modules an address that is no file: the files are beside this one
+const here = new URL('./files/', import.meta.url)
+export const FILES_DIR = here.protocol === 'file:' ? fileURLToPath(here) : resolve(process.cwd(), 'test/fixture-server/files') + sep
 
 /** Paths under these prefixes are the file base, answered from FILES_DIR. */
 export const FILE_BASE_PREFIXES = ['/upload/', '/img/', '/static/']

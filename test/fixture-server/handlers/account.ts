@@ -330,22 +330,6 @@ export default defineArea({
       }
     },
 
-    // the catalog calls of the models
-    fmani_base_lsave: (ctx) => (sessionUser(ctx)
-      ? {
-          storage: {
-            fmanibase_onesty: [
-              { id: 11, name: '1号牛舍', styonetype: 1 },
-              { id: 12, name: '2号牛舍', styonetype: 1 },
-              { id: 13, name: '犊牛舍', styonetype: 2 },
-            ],
-          },
-        }
-      : LOGIN_NEEDED),
-    govidst_lsave: (ctx) => (sessionUser(ctx)
-      ? { storage: { govidst_anitype: [{ id: 1, name: '牛' }, { id: 2, name: '羊' }, { id: 3, name: '猪' }] } }
-      : LOGIN_NEEDED),
-
     // QR links
     qrcode_login: (ctx) => {
       const u = sessionUser(ctx)

@@ -4,8 +4,9 @@ import type { FixtureState, Handler, HandlerArea } from '../types'
 import startup from './startup'
 import upload from './upload'
 import account from './account'
+import catalog from './catalog'
 
-export const areas: HandlerArea[] = [startup, upload, account]
+export const areas: HandlerArea[] = [startup, upload, account, catalog]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountShell, settle, setup, type Harness } from '../../helpers/harness'
-import { bridge, flush, type Bridge } from './bridge'
+import { bridge, flush, type Bridge } from '../../helpers/bridge'
 
 let h: Harness
 let w: VueWrapper

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { mountShell, probePage, settle, setup, type Harness } from '../../helpers/harness'
-import { bridge, type Bridge } from './bridge'
+import { bridge, type Bridge } from '../../helpers/bridge'
 
 let h: Harness
 let w: VueWrapper

@@ -1,16 +1,16 @@
-// The fixture server's account and start-up handlers behind the scripted transport, in-process:
-// server calls are answered by the same handlers the fixture server runs, icon files and pictures
-// come from its file base. A test can replace the answer of one function.
+// The fixture server behind the scripted transport, in-process: server calls are answered by the
+// same handlers, of every area, that the fixture server runs; icon files and pictures come from its
+// file base. A test can replace the answer of one function.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { ScriptedPlatform } from '@/platform'
 import type { ScriptedAnswer, ScriptedCall } from '@/platform/http'
-import account, { accountState, type AccountState } from '../../fixture-server/handlers/account'
-import startup from '../../fixture-server/handlers/startup'
-import type { HandlerContext, Reply } from '../../fixture-server/types'
+import type { AccountState } from '../fixture-server/handlers/account'
+import { areas, buildRegistry, initialState } from '../fixture-server/handlers/index'
+import type { Handler, HandlerContext, Reply } from '../fixture-server/types'
 
 const FILES = resolve(process.cwd(), 'test/fixture-server/files')
-const HANDLERS = { ...startup.handlers, ...account.handlers }
+let registry: Map<string, Handler> | null = null
 
 export type Override = (call: ScriptedCall, body: Record<string, unknown>) => ScriptedAnswer
 
@@ -32,7 +32,9 @@ function funcOf(url: string): { func: string; srv: string } {
 }
 
 export function bridge(plat: ScriptedPlatform): Bridge {
-  const state = { ...(startup.state?.() ?? {}), account: accountState() } as Bridge['state']
+  registry ??= buildRegistry(areas)
+  const handlers = registry
+  const state = initialState(areas) as Bridge['state']
   const overrides = new Map<string, Override>()
   const files = new Map<string, { status: number; body: string }>()
   plat.http.answer((call) => {
@@ -50,7 +52,7 @@ export function bridge(plat: ScriptedPlatform): Bridge {
     const body = (call.data && typeof call.data === 'object' ? call.data : {}) as Record<string, unknown>
     const o = overrides.get(func)
     if (o) return o(call, body)
-    const handler = HANDLERS[func]
+    const handler = handlers.get(func)
     if (!handler) return { body: { code: 0, errmsg: '未知功能:' + func } }
     const ctx: HandlerContext = {
       func,
