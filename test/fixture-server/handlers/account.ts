@@ -3,7 +3,9 @@
 // becoming a sub-organisation).
 //
 // Sample data: a guest gets the welcome pictures; user 张三 (13800000001 / 123456) holds two
-// authorities in two organisations, user 李四 (13800000002 / 123456) none. The session of a
+// authorities in two organisations, user 李四 (13800000002 / 123456) none, user 王五
+// (13800000003 / 123456) one authority in the supervision station 304, whose models are the three
+// supervision modules. The session of a
 // log-in token (header `dudovir`) names the user; `getwork` answers only an authority of that user.
 import type { HandlerContext, Reply } from '../types'
 import { defineArea } from './area'
@@ -135,6 +137,22 @@ function models(): Record<number, FixtureModel> {
       },
     },
     9: { id: 9, mfunText: '{"ms": [broken' },
+    // the supervision modules of station 304: the registry, counts and farm pages
+    3: {
+      id: 3,
+      catas: 'ag|govidst_lsave',
+      mfun: { path: '/mag/govidst/', group: { 动物档案: 1, 盘点: 2 }, ms: [] },
+    },
+    4: {
+      id: 4,
+      catas: 'ag|m20100_lsave',
+      mfun: { path: '/mag2/m20100/', group: { 押品管理: 1, 盘点: 2 }, ms: [] },
+    },
+    5: {
+      id: 5,
+      catas: 'ag|m20110_lsave',
+      mfun: { path: '/mag2/m20110/', group: { 活体监管: 1, 盘点: 2 }, ms: [] },
+    },
   }
 }
 
@@ -143,10 +161,12 @@ export function accountState(): AccountState {
     users: [
       { id: 101, mobile: '13800000001', pass: PASSWORD, name: '张三', icon: '', upid: 0, auths: [201, 202] },
       { id: 102, mobile: '13800000002', pass: PASSWORD, name: '李四', icon: '', upid: 101, auths: [] },
+      { id: 103, mobile: '13800000003', pass: PASSWORD, name: '王五', icon: '', upid: 0, auths: [203] },
     ],
     authorities: {
       201: { id: 201, name: '场长', orgid: 301, power: '.*.' },
       202: { id: 202, name: '防疫员', orgid: 302, power: '.cq.jc.' },
+      203: { id: 203, name: '监管员', orgid: 304, power: '.*.' },
     },
     orgs: {
       301: {
@@ -165,6 +185,14 @@ export function accountState(): AccountState {
         name: '澄河畜牧站',
         orgpath: 'upload/model/org302/',
         models: [2, 1],
+        banner: [],
+        storage: {},
+      },
+      304: {
+        id: 304,
+        name: '澄河监管所',
+        orgpath: 'upload/model/org304/',
+        models: [3, 4, 5],
         banner: [],
         storage: {},
       },

@@ -19,6 +19,8 @@ export const CATALOGS: Record<string, () => Record<string, unknown>> = {
   govidst_lsave: () => ({
     govidst_anitype: [{ id: 1, name: '牛' }, { id: 2, name: '羊' }, { id: 3, name: '猪' }],
   }),
+  m20100_lsave: () => ({}),
+  m20110_lsave: () => ({}),
 }
 
 function catalogCall(func: string) {
