@@ -1,9 +1,11 @@
 // The app object: one for the run, holding the global data and the services every page calls.
 import { platform } from '@/platform'
-import { shell, type PageEntry, type PageVm } from '@/shell'
+import { installPageSetup, shell, type PageEntry, type PageVm } from '@/shell'
 import { serverHost, serverOrigin, settings } from '@/settings'
 import { EDITION } from './config'
 import { ServerCore, type AjaxOptions, type Payload } from './server'
+import { checkedStored, type StoredKey, type StoredRecords, type UserRecord } from './records'
+import type { LoginReply } from './functions'
 import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
 import { CBTBase, btStateRoute, btValueRoute } from './btbase'
 import {
@@ -12,14 +14,6 @@ import {
 
 export type ServiceKey = 't' | 'n' | 'w' | 'c' | 'ag' | 'se'
 export const SERVICE_KEYS: ServiceKey[] = ['t', 'n', 'w', 'c', 'ag', 'se']
-
-export interface UserRecord {
-  id: number | string
-  name: string
-  icon: string
-  upid?: number | string
-  [k: string]: unknown
-}
 
 export const GUEST: Readonly<UserRecord> = Object.freeze({ id: 0, name: '', icon: '' })
 
@@ -38,14 +32,6 @@ export interface GlobalData {
   currlang: string
   lang?: Record<string, unknown>
   wform?: Record<string, unknown> & { index?: number }
-  [k: string]: unknown
-}
-
-export interface LoginReply {
-  usrme: UserRecord
-  _auth: string
-  currauth: unknown
-  icons?: { name: string; data: unknown }[]
   [k: string]: unknown
 }
 
@@ -96,6 +82,12 @@ export class App extends ServerCore {
   device_rfid_gunkey?: number
 
   private loginOpening = false
+
+  constructor() {
+    super()
+    // pages made with definePage run this app's page set-up first in their load
+    installPageSetup((page, mode) => this.customlayout(page, mode))
+  }
 
   // ---------------------------------------------------------------- launch
 
@@ -267,6 +259,11 @@ export class App extends ServerCore {
       },
       fail: (e) => platform().log.log('wxload', e.errMsg),
     })
+  }
+
+  /** A log-in record of the store, checked: null when it is absent or not of its shape. */
+  stored<K extends StoredKey>(key: K): StoredRecords[K] | null {
+    return checkedStored(key, (k) => this.getstorage(k, ''))
   }
 
   // ---------------------------------------------------------------- page set-up
@@ -556,4 +553,4 @@ export class App extends ServerCore {
   }
 }
 
-export type { AjaxOptions, Payload }
+export type { AjaxOptions, Payload, UserRecord, LoginReply }

@@ -4,11 +4,10 @@ import type { HttpFail, HttpOk } from '@/platform'
 import { shell } from '@/shell'
 import { NETWORK_TIMEOUT } from './config'
 import { redact } from './redact'
+import type { ReplyOf, RequestOf } from './functions'
 
-
-// Replies are open records: the server puts its payload fields beside `code`.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Payload = Record<string, any>
+/** A reply of a function not listed in the functions map: an open record, read with src/app/read.ts. */
+export type Payload = Record<string, unknown>
 
 /** What a failure handler gets when no reply envelope could be had. */
 export interface FailRecord {
@@ -22,18 +21,24 @@ export interface Outcome {
   errMsg: string
 }
 
-export interface AjaxOptions<T extends Payload = Payload> {
-  func: string
+export interface AjaxOptions<F extends string = string> {
+  func: F
   srv: string
-  data?: Record<string, unknown>
+  data?: RequestOf<F>
   cache?: number
   cachekey?: string
   showload?: boolean
   showloadtext?: string
   errtip?: boolean
-  success?: (payload: T, raw: unknown) => void
+  success?: (payload: ReplyOf<F>, raw: unknown) => void
   fail?: (err: FailRecord | Envelope) => void
+  /** runs after each attempt (a time-out retry is a second attempt) */
   complete?: (outcome?: Outcome) => void
+  /**
+   * runs exactly once, after the call's last attempt has completed: after the retry of a
+   * time-out, after an answer from storage, and also when the service key has no call base
+   */
+  final?: (outcome: Outcome) => void
   _showtime?: ReturnType<typeof setTimeout> | null
   _showed?: boolean
   _times?: number
@@ -90,12 +95,15 @@ export class ServerCore {
     return p !== null ? p : v
   }
 
-  setstorage(key: string, value: unknown): void {
+  /** Stores a value; false when the store refused the write (a full store), which goes to the error log. */
+  setstorage(key: string, value: unknown): boolean {
     const v = value === null || typeof value === 'object' ? JSON.stringify(value) : value === undefined ? '' : (value as string | number | boolean)
     try {
       platform().storage.set(key, v)
+      return true
     } catch (e) {
       this.uperr('app.setstorage', key, (e as Error)?.message ?? String(e))
+      return false
     }
   }
 
@@ -120,12 +128,14 @@ export class ServerCore {
     platform().log.error(tag, redact(a), redact(b))
   }
 
-  callajax<T extends Payload = Payload>(this: ServerCore & ServerHost, opts?: AjaxOptions<T>): void {
-    const o = (opts ?? {}) as AjaxOptions<T>
-    if (!o.data || typeof o.data !== 'object') o.data = {}
+  callajax<F extends string>(this: ServerCore & ServerHost, opts?: AjaxOptions<F>): void {
+    const o = (opts ?? {}) as AjaxOptions<F>
+    if (!o.data || typeof o.data !== 'object') o.data = {} as RequestOf<F>
     const base = this.globalData.jsnurl?.[o.srv]
     if (!base) {
       platform().log.log('srv无法匹配:' + o.srv)
+      // no handler of the call runs; a caller waiting for its end is not left waiting
+      this.safe('app.callajax.final.error', () => o.final?.({ errMsg: 'callajax:fail srv' }))
       return
     }
     const url = base + '?json=true&func=' + o.func
@@ -138,8 +148,9 @@ export class ServerCore {
           const age = Date.now() - Number((rec as { t: unknown }).t)
           // a record from "the future" (the clock was set back) is stale, not eternal
           if (age >= 0 && age < (o.cache ?? 0) * 1000) {
-            o.success?.((rec as unknown as { d: T }).d, 'cache')
+            o.success?.((rec as unknown as { d: ReplyOf<F> }).d, 'cache')
             o.complete?.()
+            this.safe('app.callajax.final.error', () => o.final?.({ errMsg: 'request:ok' }))
             return
           }
         }
@@ -158,23 +169,24 @@ export class ServerCore {
       dudovir: String(this.getstorage('_auth', '') ?? ''),
       darero: String(this.getstorage('_org', '') ?? ''),
     }
-    const finish = (outcome: Outcome) => {
+    const finish = (outcome: Outcome, retrying: boolean) => {
       if (o._showtime) clearTimeout(o._showtime)
       o._showtime = null
       if (o._showed) ui.hideLoading()
       o._showed = false
       this.safe('app.callajax.complete.error', () => o.complete?.(outcome))
+      if (!retrying) this.safe('app.callajax.final.error', () => o.final?.(outcome))
     }
     platform().http.request(
       { url, method: 'POST', data: o.data, header, timeout: NETWORK_TIMEOUT },
       {
         success: (res: HttpOk) => {
           this.onReply(o, url, res)
-          finish({ errMsg: res.errMsg })
+          finish({ errMsg: res.errMsg }, false)
         },
         fail: (err: HttpFail) => {
-          this.onTransportFail(o, url, err)
-          finish({ errMsg: err.errMsg })
+          const retrying = this.onTransportFail(o, url, err)
+          finish({ errMsg: err.errMsg }, retrying)
         },
       },
     )
@@ -229,7 +241,7 @@ export class ServerCore {
     }
   }
 
-  private onReply<T extends Payload>(this: ServerCore & ServerHost, o: AjaxOptions<T>, url: string, res: HttpOk): void {
+  private onReply<F extends string>(this: ServerCore & ServerHost, o: AjaxOptions<F>, url: string, res: HttpOk): void {
     const parsed = this.json_parse(res.data)
     if (parsed === null) {
       this.uperr('app.callajax.json.error', { url, data: o.data, statusCode: res.statusCode }, res.data.slice(0, 200))
@@ -245,7 +257,7 @@ export class ServerCore {
       delete payload.code
       if ((o.cache ?? 0) > 0 && o.cachekey) this.setstorage(o.cachekey, { d: payload, t: Date.now() })
       try {
-        o.success(payload as T, res)
+        o.success(payload as ReplyOf<F>, res)
       } catch (e) {
         this.uperr('app.callajax.run.error', (e as Error)?.stack ?? String(e), { url, data: o.data })
       }
@@ -261,11 +273,12 @@ export class ServerCore {
     else this.showmsg(typeof env.errmsg === 'string' && env.errmsg ? env.errmsg : String(env.errmsg ?? '返回错误'))
   }
 
-  private onTransportFail<T extends Payload>(this: ServerCore & ServerHost, o: AjaxOptions<T>, url: string, err: HttpFail): void {
+  /** Reports a transport failure; true when a retry of the call has been scheduled. */
+  private onTransportFail<F extends string>(this: ServerCore & ServerHost, o: AjaxOptions<F>, url: string, err: HttpFail): boolean {
     this.uperr('app.callajax.fail', url, err)
     const text = String(err.errMsg ?? '')
     this.safe('app.callajax.fail.error', () => o.fail?.({ result: false, msg: '访问失败:' + text }))
-    if (!o.errtip) return
+    if (!o.errtip) return false
     if (text.indexOf('fail abort') > 0) {
       this.showtoast('网络信号不好')
     } else if (text.indexOf('equest:fail timeout') > 0) {
@@ -277,6 +290,7 @@ export class ServerCore {
           o._times = 1
           this.callajax(o)
         }, 200)
+        return true
       } else {
         this.showtoast('网络访问超时')
       }
@@ -285,5 +299,6 @@ export class ServerCore {
     } else {
       this.showmsg('网络:' + text)
     }
+    return false
   }
 }

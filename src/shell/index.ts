@@ -6,7 +6,10 @@ import { PageStack, type NavOptions, type PageEntry, type RouteDef } from './sta
 
 export * from './stack'
 export * from './ui'
-export { pageMixin, type PageGlobals } from './page'
+export {
+  pageMixin, definePage, installPageSetup, onPageLoad, onPageShow, onPageHide, onPageUnload, onPagePullDown,
+  onPageReachBottom, usePage, PAGE_ENTRY, type PageGlobals, type PageMode, type PageBase,
+} from './page'
 
 export interface TabDef {
   pagePath: string

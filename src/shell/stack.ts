@@ -42,6 +42,9 @@ export interface RouteDef {
   variant?: unknown
 }
 
+/** The lifecycle events composables can hook (see onPageLoad and friends in page.ts). */
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
+
 export interface PageEntry {
   id: number
   route: string
@@ -52,6 +55,8 @@ export interface PageEntry {
   title: string
   /** bumped when the page should scroll to the top / stop its pull-down */
   pullingDown: boolean
+  /** the hooks composables of the page registered, by event */
+  hooks: Partial<Record<PageEvent, ((...args: unknown[]) => void)[]>>
 }
 
 export interface NavResult {
@@ -109,18 +114,47 @@ export function resolvePath(url: string, currentRoute: string): { route: string;
   return { route: parts.join('/'), query }
 }
 
-function callHook(vm: PageVm | null, name: keyof PageHooks, ...args: unknown[]): unknown {
-  if (!vm) return undefined
+const EVENTS: Partial<Record<keyof PageHooks, PageEvent>> = {
+  onLoad: 'load',
+  onShow: 'show',
+  onHide: 'hide',
+  onUnload: 'unload',
+  onPullDownRefresh: 'pullDown',
+  onReachBottom: 'reachBottom',
+}
+
+/**
+ * Runs a lifecycle handler of a page: the page's own method first, then the hooks its composables
+ * registered for the event, in the order they were registered. A handler that throws is logged and
+ * does not stop the others. After the unload, the composables' hooks are dropped.
+ */
+function callHook(entry: PageEntry | undefined, name: keyof PageHooks, ...args: unknown[]): unknown {
+  const vm = entry?.vm
+  if (!entry || !vm) return undefined
   // hooks are page methods; a plain options hook is taken as well
   const own = (vm as Record<string, unknown>)[name]
   const fn = typeof own === 'function' ? own : vm.$options?.[name]
-  if (typeof fn !== 'function') return undefined
-  try {
-    return (fn as (...a: unknown[]) => unknown).apply(vm, args)
-  } catch (e) {
-    console.error('shell.' + String(name), vm.route, e)
-    return undefined
+  let result: unknown
+  if (typeof fn === 'function') {
+    try {
+      result = (fn as (...a: unknown[]) => unknown).apply(vm, args)
+    } catch (e) {
+      console.error('shell.' + String(name), vm.route, e)
+    }
   }
+  const event = EVENTS[name]
+  const hooks = event ? entry.hooks[event] : undefined
+  if (hooks) {
+    for (const h of [...hooks]) {
+      try {
+        h(...args)
+      } catch (e) {
+        console.error('shell.' + String(name), vm.route, e)
+      }
+    }
+  }
+  if (name === 'onUnload') for (const k of Object.keys(entry.hooks)) delete entry.hooks[k as PageEvent]
+  return result
 }
 
 export class PageStack {
@@ -221,7 +255,7 @@ export class PageStack {
       this.hideTop()
       for (const e of this.state.stack.splice(0).reverse()) if (!this.state.tabs.includes(e)) this.unload(e)
       this.state.stack.push(tab)
-      if (tab.vm) callHook(tab.vm, 'onShow')
+      if (tab.vm) callHook(tab, 'onShow')
     }
   }
 
@@ -235,8 +269,7 @@ export class PageStack {
       }
       const k = Math.min(n, s.length - 1)
       for (const e of s.splice(s.length - k, k).reverse()) this.unload(e)
-      const top = this.top
-      if (top?.vm) callHook(top.vm, 'onShow')
+      callHook(this.top, 'onShow')
       o.success?.({ errMsg: 'navigateBack:ok' })
     })
   }
@@ -254,24 +287,24 @@ export class PageStack {
   attach(entry: PageEntry, vm: PageVm): void {
     entry.vm = vm
     vm.route = entry.route
-    callHook(vm, 'onLoad', { ...entry.query })
+    callHook(entry, 'onLoad', { ...entry.query })
   }
 
   /** Called by the page host when the page is first mounted. */
   mounted(entry: PageEntry): void {
-    if (this.top === entry) callHook(entry.vm, 'onShow')
+    if (this.top === entry) callHook(entry, 'onShow')
   }
 
   pullDown(entry: PageEntry): void {
-    callHook(entry.vm, 'onPullDownRefresh')
+    callHook(entry, 'onPullDownRefresh')
   }
 
   reachBottom(entry: PageEntry): void {
-    callHook(entry.vm, 'onReachBottom')
+    callHook(entry, 'onReachBottom')
   }
 
   share(entry: PageEntry, target: 'chat' | 'timeline'): unknown {
-    return callHook(entry.vm, target === 'chat' ? 'onShareAppMessage' : 'onShareTimeline', { from: 'menu' })
+    return callHook(entry, target === 'chat' ? 'onShareAppMessage' : 'onShareTimeline', { from: 'menu' })
   }
 
   /** Waits until every queued change has been made (tests and the boot use it). */
@@ -311,16 +344,16 @@ export class PageStack {
       vm: null,
       title: def.title ?? DEFAULT_TITLE,
       pullingDown: false,
+      hooks: markRaw({}),
     }) as PageEntry
   }
 
   private hideTop(): void {
-    const t = this.top
-    if (t?.vm) callHook(t.vm, 'onHide')
+    callHook(this.top, 'onHide')
   }
 
   private unload(e: PageEntry): void {
-    if (e.vm) callHook(e.vm, 'onUnload')
+    callHook(e, 'onUnload')
     e.vm = null
   }
 }

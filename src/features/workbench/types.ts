@@ -20,21 +20,8 @@ export interface PickEntry {
   name: string
 }
 
-/** The authority record of a workbench reply. */
-export interface AuthRecord {
-  id: number | string
-  orgid: number | string
-  name: string
-  /** the permission string: right codes joined by "." */
-  power: string
-  [k: string]: unknown
-}
-
-export interface OrgRecord {
-  id: number | string
-  name: string
-  [k: string]: unknown
-}
+export type { AuthRecord, OrgRecord } from '@/app/records'
+import type { AuthRecord, OrgRecord } from '@/app/records'
 
 export interface BannerEntry {
   id: number | string

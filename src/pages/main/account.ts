@@ -2,6 +2,8 @@
 // two forms, the request record they send, and the allow-list for the log-in page's tips.
 import DOMPurify from 'dompurify'
 import { getApp } from '@/app'
+import { txt as text } from '@/app/read'
+import type { RequestOf } from '@/app/functions'
 
 /** The operator's company, shown in both footers; a setting of the build. */
 export const COMPANY_NAME: string = (import.meta.env.VITE_COMPANY_NAME as string | undefined) || '澄野科技'
@@ -13,10 +15,6 @@ export interface AccountFields {
   user: string
   pass: string
   pass2?: string
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /**
@@ -34,7 +32,7 @@ export function checkAccount(agree: boolean, rec: Record<string, unknown>, signu
 }
 
 /** The request record of `login_mobile` and `reg_mobile`. */
-export function accountRequest(fields: AccountFields): Record<string, unknown> {
+export function accountRequest(fields: AccountFields): RequestOf<'login_mobile'> {
   const app = getApp()
   return {
     ...fields,
