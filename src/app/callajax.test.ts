@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FetchTransport } from '@/platform'
 import { ScriptedUi } from '@/shell'
 import type { AjaxOptions } from '@/app'
+import type { ScriptedAnswer } from '@/platform/http'
 import { probePage, setup, type Harness } from '../../test/helpers/harness'
 import { startFixtureServer, type Fault, type FixtureServer } from '../../test/fixture-server/server'
 
@@ -169,6 +170,31 @@ describe('time-out and retry', () => {
     await vi.advanceTimersByTimeAsync(61000)
     await quiet
     expect(line).toEqual(['fail:访问失败:request:fail timeout', 'complete:request:fail timeout'])
+  })
+})
+
+describe('the end of the last attempt', () => {
+  it.each<[string, (h: Harness) => void, Partial<AjaxOptions>, string[]]>([
+    ['a reply', () => {}, {}, ['success:lang', 'complete:request:ok', 'final:request:ok']],
+    ['a refusal', (hh) => hh.plat.http.answer(() => ({ body: { code: 0, errmsg: '不行' } })), {}, ['fail:code0', 'complete:request:ok', 'final:request:ok']],
+    ['an answer from storage', (hh) => hh.app.setstorage('f_getlang', { d: { lang: {} }, t: Date.now() }), { cache: 60 }, ['success:cache:lang', 'complete:', 'final:request:ok']],
+    ['a time-out and its retry', (hh) => {
+      const answers: ScriptedAnswer[] = [{ fail: 'request:fail timeout' }, { body: { code: 1, lang: {} } }]
+      hh.plat.http.answer(() => answers.shift()!)
+    }, {}, ['fail:访问失败:request:fail timeout', 'toast:网络不稳定，正在重试...', 'complete:request:fail timeout', 'success:lang', 'complete:request:ok', 'final:request:ok']],
+    ['two time-outs', (hh) => hh.plat.http.answer(() => ({ fail: 'request:fail timeout' })), {}, [
+      'fail:访问失败:request:fail timeout', 'toast:网络不稳定，正在重试...', 'complete:request:fail timeout',
+      'fail:访问失败:request:fail timeout', 'toast:网络访问超时', 'complete:request:fail timeout', 'final:request:fail timeout',
+    ]],
+    ['a service key without a call base', () => {}, { srv: 'zz' }, ['final:callajax:fail srv']],
+  ])('%s: `final` runs once, after the last completion', async (_name, arrange, opts, expected) => {
+    harness('scripted')
+    h.plat.http.answer(() => ({ body: { code: 1, lang: {} } }))
+    arrange(h)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    void call({ showload: false, ...opts, final: (out) => line.push('final:' + out.errMsg) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(line).toEqual(expected)
   })
 })
 

@@ -65,11 +65,13 @@ describe('getstorage and setstorage', () => {
     expect(plat.storage.data.size).toBe(0)
   })
 
-  it('reports a full store through the error hook without throwing, and keeps the old value', () => {
+  it('reports a full store to the caller and the error hook without throwing, and keeps the old value', () => {
     const { app, plat } = fresh()
-    app.setstorage('f_getwork', { d: 1 })
+    expect(app.setstorage('f_getwork', { d: 1 })).toBe(true)
     plat.storage.limitChars = 40
-    expect(() => app.setstorage('f_getwork', { d: 'x'.repeat(100), secretish: 'VALUE-TEXT' })).not.toThrow()
+    let took: boolean | undefined
+    expect(() => { took = app.setstorage('f_getwork', { d: 'x'.repeat(100), secretish: 'VALUE-TEXT' }) }).not.toThrow()
+    expect(took).toBe(false)
     expect(app.getstorage('f_getwork')).toEqual({ d: 1 })
     expect(plat.log.lines).toHaveLength(1)
     expect(plat.log.lines[0].level).toBe('error')
