@@ -1,5 +1,5 @@
-// Runs every test: the unit and component tests, then the browser tests, and prints the totals
-// of both runs on the last line as "N passed, N failed".
+// Runs every test: the type check, the unit and component tests, then the browser tests, and
+// prints the totals of every run on the last line as "N passed, N failed" (a check counts as one).
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
 
@@ -14,6 +14,19 @@ const runs = [
 let passed = 0
 let failed = 0
 let exit = 0
+const checks = [
+  { name: 'type check', args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
+]
+for (const c of checks) {
+  console.log(`> ${c.name}`)
+  const res = spawnSync('npx', c.args, { stdio: 'inherit', env })
+  if (res.status === 0) passed += 1
+  else {
+    failed += 1
+    exit = 1
+    console.log(`${c.name} failed`)
+  }
+}
 for (const r of runs) {
   const file = `${out}/${r.name === 'unit' ? 'unit' : 'e2e'}.json`
   const res = spawnSync('npx', r.args, { stdio: 'inherit', env })

@@ -45,6 +45,13 @@ export interface RouteDef {
 /** The lifecycle events composables can hook (see onPageLoad and friends in page.ts). */
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
 
+/** A built page as a feature lists it: its route, its component and, for a module copy, its variant. */
+export interface PageRoute {
+  path: string
+  load: () => Promise<Component | { default: Component }>
+  variant?: unknown
+}
+
 export interface PageEntry {
   id: number
   route: string

@@ -10,6 +10,9 @@ import { routeTable, tabBar } from '@/pages'
 import { resetSettings, setSettings, type Settings } from '@/settings'
 import { format } from '@/format'
 
+/** A route that is configured but has no page, for tests of the fallbacks. */
+export const UNBUILT = 'test/unbuilt'
+
 export interface Harness {
   plat: ScriptedPlatform
   ui: ScriptedUi
@@ -24,6 +27,8 @@ export function setup(opts: { routes?: RouteDef[]; settings?: Partial<Settings>;
   const ui = new ScriptedUi()
   const sh = setShell(new Shell(ui))
   sh.register(routeTable(), tabBar)
+  // a page of the configuration that is not built: what every unbuilt page does, whatever gets built later
+  sh.register([{ path: UNBUILT }])
   if (opts.routes) sh.register(opts.routes)
   const app = setApp(opts.app ?? new App())
   if (opts.launch !== false) app.onLaunch()

@@ -1,7 +1,7 @@
 // QR links: texts the server's web pages put into QR codes, "<server>/qr/?a=<action>&d=<data>".
 // A text is acted on only when it reads as an address on exactly the configured server host
 // with a path under "/qr/"; a text that merely contains the host is not one.
-import { resolvePath } from '@/shell'
+import { resolvePath, shell } from '@/shell'
 import { isAppRoute } from '@/app/config'
 
 export type QrActionName = 'login' | '_login' | 'auth' | 'sorg' | 'url'
@@ -65,7 +65,8 @@ export function switchLoginUrl(d: string): string {
 export function appPagePath(path: unknown, currentRoute: string): string | null {
   if (typeof path !== 'string' || !path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return null
   const { route } = resolvePath(path, currentRoute)
-  if (!isAppRoute(route)) return null
+  // the pages of the configuration, and routes the shell was given besides (a test's own)
+  if (!isAppRoute(route) && !shell().stack.routes.has(route)) return null
   const q = path.indexOf('?')
   return '/' + route + (q >= 0 ? path.slice(q) : '')
 }

@@ -83,6 +83,18 @@ describe('log-in', () => {
     expect(top()).toEqual(['main/index'])
   })
 
+  it('a double tap or a second Enter sends one log-in', async () => {
+    await open('/main/login')
+    await fill('main/login', ['13800000001', '123456'], true)
+    const form = page('main/login').find('form')
+    await form.trigger('submit')
+    await form.trigger('submit')
+    await run()
+    expect(srv.calls('login_mobile')).toHaveLength(1)
+    expect(h.ui.toasts()).toEqual(['正在请求中'])
+    expect(top()).toEqual(['main/index'])
+  })
+
   it('a failed log-in shows the server\'s message and keeps the form', async () => {
     await open('/main/login')
     await fill('main/login', ['13800000001', 'wrong'], true)
@@ -152,6 +164,24 @@ describe('sign-up', () => {
     await submit('main/reg')
     expect(h.ui.toasts()).toEqual([notice])
     expect(srv.calls('reg_mobile')).toEqual([])
+  })
+
+  it('a double tap sends one sign-up, and none more once it worked', async () => {
+    h.ui.holdModals = true
+    await open('/main/login', '/main/reg')
+    await fill('main/reg', ['13900000009', 'pw', 'pw'], true)
+    const form = page('main/reg').find('form')
+    await form.trigger('submit')
+    await form.trigger('submit')
+    await run()
+    await form.trigger('submit')
+    await run()
+    expect(srv.calls('reg_mobile')).toHaveLength(1)
+    expect(h.ui.pending.map((m) => m.options.content)).toEqual(['注册完成'])
+    h.ui.pending.shift()!.resolve({ confirm: true, cancel: false })
+    h.ui.holdModals = false
+    await run()
+    expect(top().filter((r) => r === 'main/reg')).toEqual([])
   })
 
   it('trims all three fields, stores the log-in only once "注册完成" is closed, and a password with an end blank then logs in', async () => {

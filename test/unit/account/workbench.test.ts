@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { mountShell, probePage, settle, setup, type Harness } from '../../helpers/harness'
+import { mountShell, probePage, settle, setup, UNBUILT, type Harness } from '../../helpers/harness'
 import { bridge, type Bridge } from '../../helpers/bridge'
 
 let h: Harness
@@ -110,6 +110,8 @@ describe('faces', () => {
   })
 
   it('a user without authority sees the ways to join or create an organisation', async () => {
+    // a log-in wipes the store
+    h.app.clearstorage()
     loginAs(102)
     await open()
     expect(page().attributes('data-face')).toBe('noauth')
@@ -378,7 +380,7 @@ describe('arriving by a share link', () => {
     ['a path of no page', '/main/nosuch'],
     ['a web address', 'https://evil.example/x'],
     ['a script address', 'javascript:alert(1)'],
-    ['a page of the configuration not built yet', '/main/user/neworg'],
+    ['a page of the configuration not built yet', '/' + UNBUILT],
   ])('%s shows the fallback and the workbench loads as usual', async (_t, u) => {
     loginAs(101)
     await open('/main/index?u=' + encodeURIComponent(u))
@@ -434,6 +436,28 @@ describe('QR links', () => {
     expect(w.findComponent(Picker).props('columns')).toHaveLength(3)
   })
 
+  it('a first join, by a user with no authority yet, loads the work of the joined authority once and shows no refusal', async () => {
+    // a log-in wipes the store
+    h.app.clearstorage()
+    loginAs(102)
+    await open()
+    expect(page().attributes('data-face')).toBe('noauth')
+    const wk = count('getwork')
+    await scan('https://svr.test/qr/?a=auth&d=join-303')
+    await run(20)
+    const joined = srv.state.account.users.find((u) => u.id === 102)!.auths
+    expect(srv.calls('getwork').slice(wk).map((c) => c.data)).toEqual([{ currauth: joined[0] }])
+    expect(h.ui.modals().map((m) => m.content)).toEqual(['确认要加入该机构？'])
+    expect(page().attributes('data-face')).toBe('work')
+    expect(h.app.getstorage('currauth')).toBe(joined[0])
+  })
+
+  it('a join by a user with authorities chooses the joined one', async () => {
+    await scan('https://svr.test/qr/?a=auth&d=join-303')
+    const joined = srv.state.account.users.find((u) => u.id === 101)!.auths.at(-1)
+    expect(srv.calls('getwork').at(-1)!.data).toEqual({ currauth: joined })
+  })
+
   it('becoming a sub-organisation loads the work of the chosen authority again, from the server', async () => {
     const a = count('getauths')
     const wk = count('getwork')
@@ -461,6 +485,12 @@ describe('QR links', () => {
     await scan('https://svr.test/qr/?a=url&d=' + encodeURIComponent(d), null)
     expect(h.ui.modals()).toEqual([])
     expect(h.sh.getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+
+  it('url to a page of the app that is not built says so, as a menu tile does', async () => {
+    await scan('https://svr.test/qr/?a=url&d=' + encodeURIComponent('/' + UNBUILT + '?x=1'), null)
+    expect(h.ui.toasts()).toEqual(['无/' + UNBUILT + '?x=1页面'])
+    expect(h.sh.getCurrentPages().map((p) => p.route)).toEqual(['main/index'])
   })
 
   it.each([
@@ -498,6 +528,7 @@ describe('menu entries', () => {
   const tile = (name: string) => page().findAll('.wb-tile').find((t) => t.find('.wb-tile-name').text() === name)!
 
   it('a tile of a page not built yet shows "无" + its path + "页面"', async () => {
+    h.sh.register([{ path: 'mag/fmani_base/cq1in', load: undefined }])
     await tile('个体入场').trigger('click')
     await run()
     expect(h.ui.toasts()).toEqual(['无/mag/fmani_base/cq1in页面'])
