@@ -6,6 +6,8 @@ import { scriptedPlatform, type ScriptedPlatform } from '@/platform'
 import type { Anione, AnioneJclistReply, RegistryModule } from '@/features/registry/types'
 import { bridge, type Bridge } from '../../helpers/bridge'
 import { MISSING_FARM, addOnSite, type RegistryState } from '../../fixture-server/handlers/registry'
+import { accountState } from '../../fixture-server/handlers/account'
+import { isAppRoute } from '@/app/config'
 
 let plat: ScriptedPlatform
 let srv: Bridge
@@ -65,6 +67,17 @@ describe('the registry area', () => {
       expect(await call(f, {}, { token: 'nobody' }), f).toEqual({ code: 2 })
     }
     expect((await call('m20110_anione_iotrb_view', { anioneid: 1, hour: 24 })).errmsg).toBe('未知功能:m20110_anione_iotrb_view')
+  })
+
+  it('grants station 304 menu entries of pages the app has, and keeps the single exit off the menus', () => {
+    const models = accountState().models
+    for (const id of [2, 3, 4, 5]) {
+      const mfun = models[id].mfun as { path: string; ms: { url?: string }[] }
+      const urls = mfun.ms.map((e) => e.url ?? '')
+      expect(urls.filter((u) => !isAppRoute(mfun.path.slice(1) + u)), 'model ' + id).toEqual([])
+      expect(urls).not.toContain('cc')
+    }
+    expect((models[2].mfun as { ms: Any[] }).ms.find((e) => e.name === '出场登记')).toMatchObject({ url: 'cc_sell', power: 'govcc' })
   })
 
   it.each<[string, Record<string, unknown>, number[]]>([
