@@ -118,7 +118,7 @@ function models(): Record<number, FixtureModel> {
           { name: '场户档案', group: '监管', url: 'baseplant', icon: 'farm' },
           { name: '标识号查询', group: '监管', url: 'anione_search', icon: 'search' },
           { name: '入场登记', group: '监管', url: 'jc', icon: 'in' },
-          { name: '出场登记', group: '监管', url: 'cc', icon: 'out', power: 'govcc' },
+          { name: '出场登记', group: '监管', url: 'cc_sell', icon: 'out', power: 'govcc' },
         ],
       },
     },
@@ -141,17 +141,55 @@ function models(): Record<number, FixtureModel> {
     3: {
       id: 3,
       catas: 'ag|govidst_lsave',
-      mfun: { path: '/mag/govidst/', group: { 动物档案: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag/govidst/',
+        group: { 动物档案: 1, 盘点: 2 },
+        ms: [
+          { name: '动物查询', group: '动物档案', url: 'anione_search', icon: 'search' },
+          { name: '存栏动物档案', group: '动物档案', url: 'jclist', icon: 'list' },
+          { name: '已出场动物档案', group: '动物档案', url: 'cclist', icon: 'outlist' },
+          { name: '动物进场登记', group: '动物档案', url: 'jc', icon: 'in' },
+          { name: '销售出场登记', group: '动物档案', url: 'cc_sell', icon: 'sell' },
+          { name: '死淘出场登记', group: '动物档案', url: 'cc_die', icon: 'die' },
+          { name: '其他出场登记', group: '动物档案', url: 'cc_oth', icon: 'out' },
+        ],
+      },
     },
     4: {
       id: 4,
       catas: 'ag|m20100_lsave',
-      mfun: { path: '/mag2/m20100/', group: { 押品管理: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag2/m20100/',
+        group: { 押品管理: 1, 盘点: 2 },
+        ms: [
+          { name: '押品查询', group: '押品管理', url: 'anione_search', icon: 'search' },
+          { name: '在场动物档案', group: '押品管理', url: 'jclist', icon: 'list' },
+          { name: '已出场动物档案', group: '押品管理', url: 'cclist', icon: 'outlist' },
+          { name: '押品记录', group: '押品管理', url: 'anione', icon: 'pledge' },
+          { name: '动物进场登记', group: '押品管理', url: 'jc', icon: 'in' },
+          { name: '销售出场登记', group: '押品管理', url: 'cc_sell', icon: 'sell' },
+          { name: '死淘出场登记', group: '押品管理', url: 'cc_die', icon: 'die' },
+          { name: '其他出场登记', group: '押品管理', url: 'cc_oth', icon: 'out' },
+        ],
+      },
     },
     5: {
       id: 5,
       catas: 'ag|m20110_lsave',
-      mfun: { path: '/mag2/m20110/', group: { 活体监管: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag2/m20110/',
+        group: { 活体监管: 1, 盘点: 2 },
+        ms: [
+          { name: '动物检索', group: '活体监管', url: 'anione_search', icon: 'search' },
+          { name: '在场动物档案', group: '活体监管', url: 'jclist', icon: 'list' },
+          { name: '已出场动物档案', group: '活体监管', url: 'cclist', icon: 'outlist' },
+          { name: '动物进场登记', group: '活体监管', url: 'jc', icon: 'in' },
+          { name: '称重登记', group: '活体监管', url: 'cz', icon: 'weigh' },
+          { name: '销售出场登记', group: '活体监管', url: 'cc_sell', icon: 'sell' },
+          { name: '死淘出场登记', group: '活体监管', url: 'cc_die', icon: 'die' },
+          { name: '其他出场登记', group: '活体监管', url: 'cc_oth', icon: 'out' },
+        ],
+      },
     },
   }
 }
