@@ -111,7 +111,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The first position in a sorted list holding a value not below x. */
-function lowerBound<T>(list: readonly T[], x: T): number {
+export function lowerBound<T>(list: readonly T[], x: T): number {
   let lo = 0
   let hi = list.length
   while (lo < hi) {

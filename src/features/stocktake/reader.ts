@@ -1,7 +1,7 @@
 // The count by a reader (the UHF handheld's trigger and "扫码", the Bluetooth wand): a code ticks
 // the first expected animal whose ear-tag number is exactly that code, and the animals read show
 // in a list of the most recent reads.
-import { Count, type Animal, type CountOptions, type TickOutcome } from './count'
+import { Count, lowerBound, type Animal, type CountOptions, type TickOutcome } from './count'
 
 /** rows of the recent reads list */
 export const RECENT_ROWS = 30
@@ -79,13 +79,7 @@ export class ReaderCount extends Count {
   hasLonger(code: string): boolean {
     if (!this.sortedNames) this.sortedNames = [...new Set(this.names)].sort()
     const s = this.sortedNames
-    let lo = 0
-    let hi = s.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (s[mid] < code) lo = mid + 1
-      else hi = mid
-    }
+    let lo = lowerBound(s, code)
     if (s[lo] === code) lo++
     return lo < s.length && s[lo].startsWith(code)
   }

@@ -141,17 +141,35 @@ function models(): Record<number, FixtureModel> {
     3: {
       id: 3,
       catas: 'ag|govidst_lsave',
-      mfun: { path: '/mag/govidst/', group: { 动物档案: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag/govidst/',
+        group: { 动物档案: 1, 盘点: 2 },
+        ms: [
+          { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+        ],
+      },
     },
     4: {
       id: 4,
       catas: 'ag|m20100_lsave',
-      mfun: { path: '/mag2/m20100/', group: { 押品管理: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag2/m20100/',
+        group: { 押品管理: 1, 盘点: 2 },
+        ms: [
+          { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+        ],
+      },
     },
     5: {
       id: 5,
       catas: 'ag|m20110_lsave',
-      mfun: { path: '/mag2/m20110/', group: { 活体监管: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag2/m20110/',
+        group: { 活体监管: 1, 盘点: 2 },
+        ms: [
+          { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+        ],
+      },
     },
   }
 }
