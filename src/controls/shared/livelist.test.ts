@@ -50,6 +50,12 @@ describe('the ear-tag index finds what arrayfind finds', () => {
     expect(idx.first('A12')).toBe(3)
   })
 
+  it.each<[unknown, number]>([
+    ['123', 1], [123, 1], ['123.0', -1], ['0123', -1], ['0456', 2], ['456', -1], [' 789 ', 5], ['789', -1], ['5.5', 7], ['5.50', -1], ['', -1],
+  ])('an exact index finds %j by its text alone: position %i', (code, pos) => {
+    expect(new NameIndex(live(), { exact: true }).first(code)).toBe(pos)
+  })
+
   it('finds numbers in a list of 10,000', () => {
     const big: LiveEntry[] = Array.from({ length: 10000 }, (_, i) => ({ id: i, name: String(156010000000000 + i) }))
     const idx = new NameIndex(big)

@@ -1,7 +1,8 @@
 // The live list of the ear-tag controls with an index by ear-tag number, so that a read is
 // matched in constant time however many animals stand in the place. Matching keeps the rule of
 // `arrayfind`: a number and its decimal text are equal (123 matches "123" and "123.0"), a missing
-// number matches nothing, and the first entry in list order wins.
+// number matches nothing, and the first entry in list order wins. An exact index (the counts)
+// matches by the text alone: "0123" is not "123", and a number is found under its text.
 
 /** One animal present: `name` is its ear-tag number (a text or a number, as the server sent it). */
 export interface LiveEntry {
@@ -14,10 +15,13 @@ export interface LiveEntry {
 // A text that is a decimal number as a whole, white space around allowed (as `sameid` reads it).
 const WHOLE_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
 
-/** The keys a number or text is found under: its text, and its number when it reads as one. */
-function keysOf(v: unknown): { text: string; num: number | undefined } | null {
-  if (typeof v === 'number') return { text: String(v), num: Number.isNaN(v) ? undefined : v }
-  if (typeof v === 'string') return { text: v, num: WHOLE_NUMBER.test(v) ? Number(v) : undefined }
+/**
+ * The keys a number or text is found under: its text, and (unless exact) its number when it
+ * reads as one.
+ */
+function keysOf(v: unknown, exact = false): { text: string; num: number | undefined } | null {
+  if (typeof v === 'number') return { text: String(v), num: exact || Number.isNaN(v) ? undefined : v }
+  if (typeof v === 'string') return { text: v, num: !exact && WHOLE_NUMBER.test(v) ? Number(v) : undefined }
   return null
 }
 
@@ -35,8 +39,11 @@ export class NameIndex<T extends { name?: unknown }> {
   private text = new Map<string, number[]>()
   private num = new Map<number, number[]>()
   private indexed = 0
+  private readonly exact: boolean
 
-  constructor(private list: T[]) {
+  /** `exact`: equal only by text, a number keyed by its text */
+  constructor(private list: T[], opts: { exact?: boolean } = {}) {
+    this.exact = !!opts.exact
     this.rebuild()
   }
 
@@ -61,7 +68,7 @@ export class NameIndex<T extends { name?: unknown }> {
   private catchUp(): void {
     if (this.list.length < this.indexed) return this.rebuild()
     for (let i = this.indexed; i < this.list.length; i++) {
-      const k = keysOf(this.list[i]?.name)
+      const k = keysOf(this.list[i]?.name, this.exact)
       if (!k) continue
       pushTo(this.text, k.text, i)
       if (k.num !== undefined) pushTo(this.num, k.num, i)
@@ -72,7 +79,7 @@ export class NameIndex<T extends { name?: unknown }> {
   /** every position whose number equals the code, in list order */
   positions(code: unknown): number[] {
     this.catchUp()
-    const k = keysOf(code)
+    const k = keysOf(code, this.exact)
     if (!k) return []
     const a = this.text.get(k.text) ?? []
     const b = k.num === undefined ? [] : this.num.get(k.num) ?? []
@@ -91,7 +98,7 @@ export class NameIndex<T extends { name?: unknown }> {
   /** the position of the first entry whose number equals the code, or -1 */
   first(code: unknown): number {
     this.catchUp()
-    const k = keysOf(code)
+    const k = keysOf(code, this.exact)
     if (!k) return -1
     const a = this.text.get(k.text)?.[0] ?? -1
     const b = k.num === undefined ? -1 : this.num.get(k.num)?.[0] ?? -1

@@ -6,8 +6,9 @@ import upload from './upload'
 import account from './account'
 import catalog from './catalog'
 import registry from './registry'
+import stocktaking from './stocktaking'
 
-export const areas: HandlerArea[] = [startup, upload, account, catalog, registry]
+export const areas: HandlerArea[] = [startup, upload, account, catalog, registry, stocktaking]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {
