@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BAD_ADDRESS, BrowserDocuments, sniff } from './documents'
+import { BAD_ADDRESS, BrowserDocuments } from './documents'
+import { sniff } from './document-viewer'
 import type { DownloadRequest, HttpTransport } from './types'
 
 type Answer = { status: number; bytes: Uint8Array } | { fail: string }
