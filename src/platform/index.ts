@@ -19,6 +19,8 @@ import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
 import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 import { SimulatedUhfService, type UhfService } from './uhf'
 import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
+import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
+import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
 
 export * from './types'
 
@@ -42,6 +44,10 @@ export interface Platform {
   uhf: UhfService
   /** the Bluetooth LE central */
   ble: BleCentral
+  /** the document viewer for downloaded files */
+  documents: DocumentService
+  /** the phone's dialler */
+  phone: PhoneService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -61,19 +67,23 @@ export interface ScriptedPlatform extends Platform {
   vibrate: ScriptedVibrate
   uhf: SimulatedUhfService
   ble: ScriptedCentral
+  documents: ScriptedDocuments
+  phone: ScriptedPhone
 }
 
 export function browserPlatform(): Platform {
+  const http = new FetchTransport()
+  const log = new ConsoleLog()
   return {
     storage: new BrowserStore(),
-    http: new FetchTransport(),
+    http,
     system: new BrowserSystem(),
     clipboard: new BrowserClipboard(),
     share: new BrowserShare(),
     update: new BrowserUpdateInstaller(),
     push: new NoPush(),
     wechat: new NoWechat(),
-    log: new ConsoleLog(),
+    log,
     photos: new BrowserPhotos(),
     preview: new BrowserPreview(),
     canvas: new BrowserCanvas(),
@@ -82,10 +92,13 @@ export function browserPlatform(): Platform {
     vibrate: new BrowserVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new BrowserCentral(),
+    documents: new BrowserDocuments(http),
+    phone: new BrowserPhone(log),
   }
 }
 
 export function scriptedPlatform(): ScriptedPlatform {
+  const log = new ScriptedLog()
   return {
     storage: new ScriptedStore(),
     http: new ScriptedTransport(),
@@ -95,7 +108,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     update: new ScriptedUpdateInstaller(),
     push: new ScriptedPush(),
     wechat: new NoWechat(),
-    log: new ScriptedLog(),
+    log,
     photos: new ScriptedPhotos(),
     preview: new ScriptedPreview(),
     canvas: new ScriptedCanvas(),
@@ -104,6 +117,8 @@ export function scriptedPlatform(): ScriptedPlatform {
     vibrate: new ScriptedVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new ScriptedCentral(),
+    documents: new ScriptedDocuments(),
+    phone: new ScriptedPhone(log),
   }
 }
 

@@ -7,8 +7,18 @@ import account from './account'
 import catalog from './catalog'
 import registry from './registry'
 import stocktaking from './stocktaking'
+import content from './content'
 
-export const areas: HandlerArea[] = [startup, upload, account, catalog, registry, stocktaking]
+// one area a line, so that areas added side by side merge without a fight
+export const areas: HandlerArea[] = [
+  startup,
+  upload,
+  account,
+  catalog,
+  registry,
+  stocktaking,
+  content,
+]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {
