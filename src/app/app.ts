@@ -5,7 +5,7 @@ import { serverHost, serverOrigin, settings } from '@/settings'
 import { EDITION } from './config'
 import { ServerCore, type AjaxOptions, type Payload } from './server'
 import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
-import { CBTBase, btStateRoute, btValueRoute } from './btbase'
+import { CBTBase, btDeviceFor, btStateRoute, btValueRoute } from './btbase'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
@@ -168,16 +168,12 @@ export class App extends ServerCore {
   }
 
   /**
-   * Connects the device of a category: the registry's object when there is one (closed first,
-   * keeping the model it was made with), else a new one stored under the category. Printers get
-   * their write target once the services are known.
+   * Connects the device of a category with the model given: the registry's object when there is
+   * one (closed first, and switched to that model), else a new one stored under the category.
+   * Printers get their write target once the services are known.
    */
   connectbt(category: string, model: string, deviceid: string): CBTBase {
-    const reg = this.globalData.dev_bt
-    let dev = reg[category]
-    if (dev) dev.bt_devclose(false)
-    else dev = reg[category] = new CBTBase(category, model)
-    const d = dev
+    const d = btDeviceFor(this.globalData.dev_bt, category, model)
     d.oncreated = (services) => d.setwrt(services)
     d.bt_devopen(deviceid)
     return d
