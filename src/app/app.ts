@@ -6,6 +6,7 @@ import { EDITION } from './config'
 import { ServerCore, type AjaxOptions, type Payload } from './server'
 import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
 import { CBTBase, btDeviceFor, btStateRoute, btValueRoute } from './btbase'
+import { socketClassFor, type VokWebSocketClass } from './websocket'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
@@ -94,6 +95,9 @@ export class App extends ServerCore {
   /** set when the phone is one of the two UHF handhelds */
   device_rfid?: UhfGModule
   device_rfid_gunkey?: number
+
+  /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr` */
+  readonly VokWebSocket: VokWebSocketClass = socketClassFor((tag, a, b) => this.uperr(tag, a, b))
 
   private loginOpening = false
 

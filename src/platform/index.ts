@@ -19,6 +19,7 @@ import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
 import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 import { SimulatedUhfService, type UhfService } from './uhf'
 import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
+import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
 
 export * from './types'
 
@@ -42,6 +43,8 @@ export interface Platform {
   uhf: UhfService
   /** the Bluetooth LE central */
   ble: BleCentral
+  /** web-socket connections */
+  socket: SocketService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -61,6 +64,7 @@ export interface ScriptedPlatform extends Platform {
   vibrate: ScriptedVibrate
   uhf: SimulatedUhfService
   ble: ScriptedCentral
+  socket: ScriptedSocketService
 }
 
 export function browserPlatform(): Platform {
@@ -82,6 +86,7 @@ export function browserPlatform(): Platform {
     vibrate: new BrowserVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new BrowserCentral(),
+    socket: new BrowserSocketService(),
   }
 }
 
@@ -104,6 +109,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     vibrate: new ScriptedVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new ScriptedCentral(),
+    socket: new ScriptedSocketService(),
   }
 }
 
