@@ -21,6 +21,10 @@ export const CATALOGS: Record<string, () => Record<string, unknown>> = {
   }),
   m20100_lsave: () => ({}),
   m20110_lsave: () => ({}),
+  // the device model: the fixed tag readers' model codes
+  dev_lsave: () => ({
+    devtype: [{ id: 1, name: '四口固定式阅读器' }, { id: 2, name: '八口固定式阅读器' }, { id: 3, name: '一体式通道阅读器' }],
+  }),
 }
 
 function catalogCall(func: string) {
