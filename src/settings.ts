@@ -78,3 +78,22 @@ export function serverHost(s: Settings = current): string {
     return ''
   }
 }
+
+/**
+ * The address of the device relay's socket: the `relayUrl` setting, else the server's host with
+ * the path "/wsagdev/". Secure (wss) unless the host is on loopback, where plain ws is kept; an
+ * http(s) address is read as its socket counterpart. '' when the setting cannot be read.
+ */
+export function relayAddress(s: Settings = current): string {
+  const raw = (s.relayUrl || '').trim()
+  let u: URL
+  try {
+    if (!raw) u = new URL('/wsagdev/', serverOrigin(s))
+    else u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(raw) ? raw : 'wss://' + raw)
+  } catch {
+    return ''
+  }
+  if (!['ws:', 'wss:', 'http:', 'https:'].includes(u.protocol) || !u.host) return ''
+  const plain = (u.protocol === 'ws:' || u.protocol === 'http:') && LOOPBACK.test(u.hostname)
+  return (plain ? 'ws://' : 'wss://') + u.host + u.pathname + u.search
+}

@@ -7,7 +7,8 @@ import { ServerCore, type AjaxOptions, type Payload } from './server'
 import { checkedStored, type StoredKey, type StoredRecords, type UserRecord } from './records'
 import type { LoginReply } from './functions'
 import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
-import { CBTBase, btStateRoute, btValueRoute } from './btbase'
+import { CBTBase, btDeviceFor, btStateRoute, btValueRoute } from './btbase'
+import { socketClassFor, type VokWebSocketClass } from './websocket'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
@@ -80,6 +81,9 @@ export class App extends ServerCore {
   /** set when the phone is one of the two UHF handhelds */
   device_rfid?: UhfGModule
   device_rfid_gunkey?: number
+
+  /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr` */
+  readonly VokWebSocket: VokWebSocketClass = socketClassFor((tag, a, b) => this.uperr(tag, a, b))
 
   private loginOpening = false
 
@@ -160,16 +164,12 @@ export class App extends ServerCore {
   }
 
   /**
-   * Connects the device of a category: the registry's object when there is one (closed first,
-   * keeping the model it was made with), else a new one stored under the category. Printers get
-   * their write target once the services are known.
+   * Connects the device of a category with the model given: the registry's object when there is
+   * one (closed first, and switched to that model), else a new one stored under the category.
+   * Printers get their write target once the services are known.
    */
   connectbt(category: string, model: string, deviceid: string): CBTBase {
-    const reg = this.globalData.dev_bt
-    let dev = reg[category]
-    if (dev) dev.bt_devclose(false)
-    else dev = reg[category] = new CBTBase(category, model)
-    const d = dev
+    const d = btDeviceFor(this.globalData.dev_bt, category, model)
     d.oncreated = (services) => d.setwrt(services)
     d.bt_devopen(deviceid)
     return d

@@ -447,6 +447,12 @@ export const SIM_READER = Object.freeze({
   characteristicId: '0000FFE1-0000-1000-8000-00805F9B34FB',
 })
 
+export const SIM_PRINTER = Object.freeze({
+  deviceId: 'SIM:00:00:00:00:02',
+  serviceId: '000018F0-0000-1000-8000-00805F9B34FB',
+  characteristicId: '00002AF1-0000-1000-8000-00805F9B34FB',
+})
+
 /**
  * Where the browser has no Bluetooth: a stand-in central with a wand reader that notifies codes,
  * a receipt printer that takes writes, a meter and a device that cannot be connected. Their
@@ -470,12 +476,12 @@ export class SimulatedCentral extends ScriptedCentral {
       ],
     })
     this.addDevice({
-      deviceId: 'SIM:00:00:00:00:02',
+      deviceId: SIM_PRINTER.deviceId,
       name: '模拟打印机',
       RSSI: -57,
       services: [
         { uuid: uuid('1800'), isPrimary: true, characteristics: [{ uuid: uuid('2A00'), properties: { read: true } }] },
-        { uuid: uuid('18F0'), isPrimary: true, characteristics: [{ uuid: uuid('2AF1'), properties: { write: true, writeNoResponse: true } }] },
+        { uuid: SIM_PRINTER.serviceId, isPrimary: true, characteristics: [{ uuid: SIM_PRINTER.characteristicId, properties: { write: true, writeNoResponse: true } }] },
       ],
     })
     this.addDevice({
@@ -496,6 +502,25 @@ export class SimulatedCentral extends ScriptedCentral {
 
   get readerConnected(): boolean {
     return this.connected.has(SIM_READER.deviceId)
+  }
+
+  get printerConnected(): boolean {
+    return this.connected.has(SIM_PRINTER.deviceId)
+  }
+
+  /** what the simulated printer received, one entry per write */
+  get printerWrites(): Uint8Array[] {
+    return this.writes.filter((w) => w.deviceId === SIM_PRINTER.deviceId).map((w) => w.value)
+  }
+
+  writeBLECharacteristicValue(o: BleCharRef & { value: ArrayBuffer | Uint8Array }, cb: BleCallbacks): void {
+    super.writeBLECharacteristicValue(o, {
+      success: (r) => {
+        this.changed()
+        cb.success?.(r)
+      },
+      fail: cb.fail,
+    })
   }
 
   /** Tells the panel of connections made or lost; returns the removal. */

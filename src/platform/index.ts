@@ -21,6 +21,7 @@ import { SimulatedUhfService, type UhfService } from './uhf'
 import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
 import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
 import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
+import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
 
 export * from './types'
 
@@ -48,6 +49,8 @@ export interface Platform {
   documents: DocumentService
   /** the phone's dialler */
   phone: PhoneService
+  /** web-socket connections */
+  socket: SocketService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -69,6 +72,7 @@ export interface ScriptedPlatform extends Platform {
   ble: ScriptedCentral
   documents: ScriptedDocuments
   phone: ScriptedPhone
+  socket: ScriptedSocketService
 }
 
 export function browserPlatform(): Platform {
@@ -94,6 +98,7 @@ export function browserPlatform(): Platform {
     ble: new BrowserCentral(),
     documents: new BrowserDocuments(http),
     phone: new BrowserPhone(log),
+    socket: new BrowserSocketService(),
   }
 }
 
@@ -119,6 +124,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     ble: new ScriptedCentral(),
     documents: new ScriptedDocuments(),
     phone: new ScriptedPhone(log),
+    socket: new ScriptedSocketService(),
   }
 }
 

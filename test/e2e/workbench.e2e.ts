@@ -58,7 +58,7 @@ describe('log-in and the workbench in the browser', () => {
     // the first authority's menu, with its icons drawn
     await page.waitForSelector(`${workbench}[data-face="work"] .wb-group`)
     expect(await page.locator(`${workbench} .vok-picker-box`).textContent()).toBe('场长 禾岚示范牧场')
-    await expect.poll(() => groupNames(page)).toEqual(['养殖台账', '盘点', '工具'])
+    await expect.poll(() => groupNames(page)).toEqual(['养殖台账', '盘点', '设备', '工具'])
     await expect.poll(async () => (await tileDrawn(page, '单人盘点')).svg).toContain('>盘</text>')
     expect((await tileDrawn(page, '单人盘点')).drawn).toBe(true)
     await expect.poll(async () => (await tileDrawn(page, '扫码')).svg).toContain('stroke-width="70"')

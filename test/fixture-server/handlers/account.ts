@@ -137,6 +137,16 @@ function models(): Record<number, FixtureModel> {
       },
     },
     9: { id: 9, mfunText: '{"ms": [broken' },
+    // the fixed tag readers of the farm
+    6: {
+      id: 6,
+      catas: 'ag|dev_lsave',
+      mfun: {
+        path: '/mag/dev/',
+        group: { 设备: 5 },
+        ms: [{ name: '标签阅读器', group: '设备', url: 'rfid', icon: 'rfid' }],
+      },
+    },
     // the supervision modules of station 304: the registry, counts and farm pages
     3: {
       id: 3,
@@ -214,7 +224,7 @@ export function accountState(): AccountState {
         id: 301,
         name: '禾岚示范牧场',
         orgpath: 'upload/model/org301/',
-        models: [1, 9, -3],
+        models: [1, 9, -3, 6],
         banner: [
           { id: 1, url: '/main/alarm', img: '/upload/model/banner1.svg' },
           { id: 2, url: '', img: '/upload/model/banner2.svg' },
@@ -391,6 +401,7 @@ export default defineArea({
               { title: '已连接的设备', group: '设备' },
               { name: '蓝牙设备', group: '设备', url: 'dev_bt', icon: 'bt' },
               { name: 'UHF手持机', group: '设备', url: 'dev_uhf01set', icon: 'uhf' },
+              { name: '*UHF测试', group: '设备', url: 'dev_uhf01test', icon: 'uhf' },
               { name: '*控件实验室', group: '设备', url: 'lab' },
               { title: '帮助', group: '帮助' },
             ],

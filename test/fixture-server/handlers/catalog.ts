@@ -40,6 +40,10 @@ export const CATALOGS: Record<string, () => Record<string, unknown>> = {
   // last leaves them whole
   m20100_lsave: () => SUPERVISION(),
   m20110_lsave: () => SUPERVISION(),
+  // the device model: the fixed tag readers' model codes
+  dev_lsave: () => ({
+    devtype: [{ id: 1, name: '四口固定式阅读器' }, { id: 2, name: '八口固定式阅读器' }, { id: 3, name: '一体式通道阅读器' }],
+  }),
 }
 
 function catalogCall(func: string) {

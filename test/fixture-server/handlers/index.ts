@@ -8,6 +8,7 @@ import catalog from './catalog'
 import registry from './registry'
 import stocktaking from './stocktaking'
 import content from './content'
+import devices from './devices'
 
 // one area a line, so that areas added side by side merge without a fight
 export const areas: HandlerArea[] = [
@@ -18,6 +19,7 @@ export const areas: HandlerArea[] = [
   registry,
   stocktaking,
   content,
+  devices,
 ]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
