@@ -9,6 +9,11 @@ import { App, getApp, setApp } from '@/app'
 import { routeTable, tabBar } from '@/pages'
 import { resetSettings, setSettings, type Settings } from '@/settings'
 import { format } from '@/format'
+import { lazyLoads } from '@/lazy'
+import { simPanel } from '@/shell/devsim'
+
+// the shell's stand-in devices' panel loads later in the app; a test finds it at once
+await simPanel.load()
 
 /** A route that is configured but has no page, for tests of the fallbacks. */
 export const UNBUILT = 'test/unbuilt'
@@ -44,11 +49,12 @@ export function mountShell(sh: Shell): VueWrapper {
   })
 }
 
-/** Lets queued stack changes, lazy page loads and renders finish. */
+/** Lets queued stack changes, lazy page loads (the pages and the parts they load later) and renders finish. */
 export async function settle(sh: Shell): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await sh.settle()
+    await lazyLoads()
   }
   await flushPromises()
 }
