@@ -6,8 +6,11 @@ import { EDITION } from './config'
 import { ServerCore, type AjaxOptions, type Payload } from './server'
 import { checkedStored, type StoredKey, type StoredRecords, type UserRecord } from './records'
 import type { LoginReply } from './functions'
-import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
-import { CBTBase, btDeviceFor, btStateRoute, btValueRoute } from './btbase'
+import { withService } from '@/platform'
+import type { UhfGModule } from '@/platform/uhf'
+import { UHF_MODELS } from '@/platform/uhf-models'
+import type { CBTBase } from './btbase'
+import { btLayer } from './btlayer'
 import { socketClassFor, type VokWebSocketClass } from './websocket'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
@@ -127,49 +130,71 @@ export class App extends ServerCore {
   onShow(): void {}
   onHide(): void {}
 
-  /** Reads the device model: on the two handhelds the UHF plug-in and its trigger key code. */
+  /**
+   * Reads the device model: on the two handhelds the UHF plug-in and its trigger key code. The
+   * plug-in's code loads only on a handheld model.
+   */
   protected launchDeviceModel(): void {
     platform().system.getSystemInfo((info) => {
       const gunkey = UHF_MODELS[info.model]
       if (gunkey === undefined) return
-      const dev = platform().uhf.plugin(info.model)
-      if (!dev) return
-      this.device_rfid = dev
-      this.device_rfid_gunkey = gunkey
+      withService(platform().uhf, (uhf) => {
+        const dev = uhf.plugin(info.model)
+        if (!dev) return
+        this.device_rfid = dev
+        this.device_rfid_gunkey = gunkey
+      })
     })
   }
 
-  /** Reconnects the Bluetooth devices saved for automatic connection (`dev_bt_<category>`). */
+  /**
+   * Reconnects the Bluetooth devices saved for automatic connection (`dev_bt_<category>`), in
+   * the order of the keys. The Bluetooth layer's code loads only when there is one to connect.
+   */
   protected launchAutoConnect(): void {
     try {
       this.info = platform().storage.info().keys
     } catch {
       this.info = []
     }
+    // with the layer loaded each device connects as its key comes; else all of them once it has loaded
+    const later: [string, string, string][] = []
     for (const key of this.info) {
       if (!key.startsWith('dev_bt_')) continue
       const rec = this.getstorage(key, {})
       const cat = key.slice(7)
       const devup = isRecord(rec) ? rec.devup : undefined
-      if (isRecord(rec) && cat === devup) this.connectbt(String(devup), String(rec.devtype ?? ''), String(rec.id ?? ''))
-      else platform().log.log('蓝牙自动连接设置错误', cat, devup)
+      if (!isRecord(rec) || cat !== devup) {
+        platform().log.log('蓝牙自动连接设置错误', cat, devup)
+        continue
+      }
+      const args: [string, string, string] = [String(devup), String(rec.devtype ?? ''), String(rec.id ?? '')]
+      if (btLayer.value) this.connectbt(...args)
+      else later.push(args)
     }
+    if (later.length) btLayer.use(() => { for (const args of later) this.connectbt(...args) })
   }
 
-  /** Installs the Bluetooth state route, then the value route, on the central's app-wide events. */
+  /**
+   * Installs the Bluetooth state route, then the value route, on the central's app-wide events.
+   * Until the Bluetooth layer has loaded the registry holds no device, so an event finds none.
+   */
   protected launchBtRoutes(): void {
     const ble = platform().ble
-    ble.onBLEConnectionStateChange((ev) => btStateRoute(this.globalData.dev_bt, ev))
-    ble.onBLECharacteristicValueChange((ev) => btValueRoute(this.globalData.dev_bt, ev))
+    ble.onBLEConnectionStateChange((ev) => btLayer.value?.btStateRoute(this.globalData.dev_bt, ev))
+    ble.onBLECharacteristicValueChange((ev) => btLayer.value?.btValueRoute(this.globalData.dev_bt, ev))
   }
 
   /**
    * Connects the device of a category with the model given: the registry's object when there is
    * one (closed first, and switched to that model), else a new one stored under the category.
-   * Printers get their write target once the services are known.
+   * Printers get their write target once the services are known. The Bluetooth layer is loaded
+   * by its users (the device pages and controls import it, the auto-connect loads it first).
    */
   connectbt(category: string, model: string, deviceid: string): CBTBase {
-    const d = btDeviceFor(this.globalData.dev_bt, category, model)
+    const bt = btLayer.value
+    if (!bt) throw new Error('connectbt: the Bluetooth layer (app/btbase) has not loaded')
+    const d = bt.btDeviceFor(this.globalData.dev_bt, category, model)
     d.oncreated = (services) => d.setwrt(services)
     d.bt_devopen(deviceid)
     return d

@@ -3,6 +3,7 @@
 // the launch installs: the state route (keeps `opened`, reconnects a dropped device) and the value
 // route (converts a reader's message and hands it to the listening page).
 import { platform } from '@/platform'
+import { btLayer } from './btlayer'
 import type {
   BleCharacteristic, BleConnectionEvent, BleError, BleOk, BleService, BleValueEvent, FoundDevice,
 } from '@/platform/ble'
@@ -401,3 +402,6 @@ export function btValueRoute(registry: Record<string, CBTBase>, ev: BleValueEven
     deliver(dev, { ...ev, data: dev.convertmsg(ev) })
   }
 }
+
+// the app object finds the layer loaded whoever imported it first
+btLayer.provide({ btDeviceFor, btStateRoute, btValueRoute })

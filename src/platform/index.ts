@@ -17,13 +17,15 @@ import { BrowserCanvas, ScriptedCanvas, type CanvasService } from './canvas'
 import { BrowserLocation, ScriptedLocation, type LocationService } from './location'
 import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
 import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
-import { SimulatedUhfService, type UhfService } from './uhf'
-import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
+import type { SimulatedUhfService, UhfService } from './uhf'
+import type { ScriptedCentral, BleCentral } from './ble'
+import { DeferredCentral, DeferredUhfService } from './deferred'
 import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
 import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
 import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
 
 export * from './types'
+export { withService, whenServiceLoaded, type Deferred } from './deferred'
 
 export interface Platform {
   storage: KVStore
@@ -94,15 +96,30 @@ export function browserPlatform(): Platform {
     location: new BrowserLocation(),
     scanner: new BrowserScanner(),
     vibrate: new BrowserVibrate(),
-    uhf: new SimulatedUhfService(),
-    ble: new BrowserCentral(),
+    // their code loads with their first use
+    uhf: new DeferredUhfService(),
+    ble: new DeferredCentral(),
     documents: new BrowserDocuments(http),
     phone: new BrowserPhone(log),
     socket: new BrowserSocketService(),
   }
 }
 
+/** Makes the scripted platform's device services. */
+export type ScriptedDevices = () => { uhf: SimulatedUhfService; ble: ScriptedCentral }
+let scriptedDevices: ScriptedDevices | null = null
+
+/**
+ * The scripted central and the simulated handheld source come from scripted-devices.ts, which
+ * the test set-up imports: this module, part of the start page, holds no Bluetooth or UHF code.
+ */
+export function provideScriptedDevices(make: ScriptedDevices): void {
+  scriptedDevices = make
+}
+
 export function scriptedPlatform(): ScriptedPlatform {
+  if (!scriptedDevices) throw new Error("scriptedPlatform: import '@/platform/scripted-devices' first (the test set-up does)")
+  const devices = scriptedDevices()
   const log = new ScriptedLog()
   return {
     storage: new ScriptedStore(),
@@ -120,8 +137,8 @@ export function scriptedPlatform(): ScriptedPlatform {
     location: new ScriptedLocation(),
     scanner: new ScriptedScanner(),
     vibrate: new ScriptedVibrate(),
-    uhf: new SimulatedUhfService(),
-    ble: new ScriptedCentral(),
+    uhf: devices.uhf,
+    ble: devices.ble,
     documents: new ScriptedDocuments(),
     phone: new ScriptedPhone(log),
     socket: new ScriptedSocketService(),

@@ -3,8 +3,9 @@
 // of whoever called `init` last. The native plug-in exists only inside the handhelds' own app
 // package; here the plug-in is the simulated handheld below, which says plainly that it is one.
 
-/** Handheld models with the reader, and the key code of each one's trigger key. */
-export const UHF_MODELS: Readonly<Record<string, number>> = Object.freeze({ k71v1_64_bsp: 134, k62v1_6c: 137 })
+import { UHF_MODELS } from './uhf-models'
+
+export { UHF_MODELS }
 
 /** Region table of the reader: `position` is what `getfreq` answers and `setfreq` takes. */
 export const freqarea: ReadonlyArray<{ position: number; name: string }> = Object.freeze([
