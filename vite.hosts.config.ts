@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { vantIconSubset, VANT_ICONS_SHOWN } from './scripts/vite/icon-font'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const HOSTS = here('./test/hosts/')
@@ -36,7 +37,7 @@ function flatten(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), flatten()],
+  plugins: [vue(), flatten(), vantIconSubset(VANT_ICONS_SHOWN, here('./node_modules/.cache/vant-icon'))],
   // absolute asset addresses, so a page works from its own folder
   base: '/',
   publicDir: false,
