@@ -1,0 +1,94 @@
+// What a guest's start page loads, by the chunks of the build's manifest: none of the code of a
+// logged-in user's faces (the work face with its picker, banner, menu groups and menu builder;
+// the face without authority), of the device layers and their stand-in panel or of the dialogs,
+// and no icon font; and nothing it loads waits for the entry to run first (the entry's page
+// loads are preloaded with it).
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, closeBrowser, fixtureReset, openPage } from './browser'
+
+afterAll(closeBrowser)
+
+interface ManifestChunk {
+  file: string
+  name?: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const manifest = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/.vite/manifest.json', import.meta.url)), 'utf8')) as Record<string, ManifestChunk>
+
+/** The files of the chunks named (by source or chunk name) and of every chunk they import, with their style sheets. */
+function filesOf(roots: ManifestChunk[]): Set<string> {
+  const out = new Set<string>()
+  const seen = new Set<ManifestChunk>()
+  const walk = (c: ManifestChunk | undefined) => {
+    if (!c || seen.has(c)) return
+    seen.add(c)
+    out.add(c.file)
+    for (const f of c.css ?? []) out.add(f)
+    for (const i of c.imports ?? []) walk(manifest[i])
+  }
+  roots.forEach(walk)
+  return out
+}
+
+const bySource = (...src: string[]) => src.map((s) => {
+  const c = manifest[s]
+  if (!c) throw new Error('no chunk of ' + s + ' in the manifest')
+  return c
+})
+const byName = (...names: string[]) => names.map((n) => {
+  const c = Object.values(manifest).find((x) => x.name === n && !x.src)
+  if (!c) throw new Error('no chunk named ' + n + ' in the manifest')
+  return c
+})
+
+const base = (f: string) => f.split('/').pop()!
+
+describe("a guest's start page", () => {
+  beforeEach(() => fixtureReset(appUrl()))
+
+  it('loads none of the logged-in faces, device layers, dialogs or icon font, and preloads what it loads with the entry', async () => {
+    const guest = filesOf([...bySource('index.html', 'src/pages/main/index.vue')])
+    const notForGuests = filesOf([
+      ...bySource('src/features/workbench/workface.ts', 'src/features/workbench/NoAuthFace.vue', 'src/shell/DeviceSimPanel.vue', 'src/shell/ShellDialogs.vue'),
+      ...byName('ble', 'uhf', 'btbase'),
+    ])
+    for (const f of guest) notForGuests.delete(f)
+    const fonts = Object.values(manifest).filter((c) => /\.(woff2?|ttf)$/.test(c.file)).map((c) => base(c.file))
+    expect(fonts.length).toBeGreaterThan(0)
+    const forbidden = new Set([...notForGuests].map(base))
+    // these chunks exist, and the start page's own imports do not pull any of them in
+    for (const name of ['workface', 'NoAuthFace', 'MenuGroups', 'popup', 'ble', 'uhf', 'btbase', 'DeviceSimPanel', 'ShellDialogs']) {
+      expect([...forbidden].some((f) => f.startsWith(name + '-')), `the chunk "${name}" is kept from a guest`).toBe(true)
+    }
+
+    const requested: { file: string; type: string }[] = []
+    const { page, context, errors } = await openPage('about:blank')
+    page.on('request', (r) => {
+      const type = r.resourceType()
+      const path = new URL(r.url()).pathname
+      if (path.includes('/assets/') && (type === 'script' || type === 'stylesheet' || type === 'font')) requested.push({ file: base(path), type })
+    })
+    await page.goto(appUrl() + '/')
+    await page.waitForSelector('[data-page="main/index"][data-face="guest"] .wb-signin')
+    await page.waitForLoadState('networkidle')
+    const files = requested.map((r) => r.file)
+    expect(files).toContain(base(manifest['src/pages/main/index.vue'].file))
+    expect(files.filter((f) => forbidden.has(f) || fonts.includes(f))).toEqual([])
+    expect(requested.filter((r) => r.type === 'font')).toEqual([])
+
+    // start-up in one step: every module the start page loads is the entry or preloaded beside it
+    const html = await (await fetch(appUrl() + '/')).text()
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => base(m[1]))
+    const entry = base(manifest['index.html'].file)
+    expect(preloaded.length).toBeGreaterThan(0)
+    expect(files.filter((f) => f.endsWith('.js') && f !== entry && !preloaded.includes(f))).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
