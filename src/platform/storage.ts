@@ -1,6 +1,11 @@
 import type { KVStore, StorageInfo } from './types'
 
 const PREFIX = 'hl:'
+
+/** The browser's local-storage key under which the store keeps `key` (the boot page reads one). */
+export function browserStoreKey(key: string): string {
+  return PREFIX + key
+}
 const LIMIT_KB = 10240
 
 function sizeKb(chars: number): number {
