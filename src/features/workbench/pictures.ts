@@ -1,16 +1,26 @@
 // Menu pictures drawn a few at a time. The browser makes an SVG picture a document of its own,
 // parsed when the picture's address is set, so a whole icon file applied at once (ten or more
-// tiles) would hold the page in one long task. Pictures are set in the order asked for; a task
-// stops once it has spent its budget and the rest follow after the next frame, so each task
-// stays well under the 50 ms of a long task and the tiles fill in frame by frame. A tile whose
-// picture has to wait shows the placeholder meanwhile.
+// tiles) would hold the page in one long task. A picture the page already holds costs nothing
+// more (the browser keeps one per address) and is set at once, before the tile enters the page;
+// a new one goes into a queue that each task works through until it has spent its budget, the
+// rest following after the next frame, so every task stays well under the 50 ms of a long task
+// and the tiles fill in frame by frame. A tile whose picture has to wait shows the placeholder.
 import { PLACEHOLDER_IMG } from './icons'
 
-/** Time one task may spend setting pictures. */
+/** Time one task may spend setting new pictures. */
 export const PICTURE_BUDGET_MS = 12
+/** Addresses remembered as held by the page; past this many the memory starts again. */
+const HELD_MAX = 2000
 
 const queue = new Map<HTMLImageElement, string>()
-let scheduled = false
+const held = new Set<string>()
+let draining = false
+
+function set(el: HTMLImageElement, src: string): void {
+  if (held.size >= HELD_MAX) held.clear()
+  held.add(src)
+  el.setAttribute('src', src)
+}
 
 function nextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
@@ -18,33 +28,38 @@ function nextFrame(fn: () => void): void {
 }
 
 async function drain(): Promise<void> {
-  scheduled = true
+  draining = true
   const start = performance.now()
   for (;;) {
     const next = queue.entries().next()
     if (next.done) break
     const [el, src] = next.value
     queue.delete(el)
-    el.setAttribute('src', src)
+    set(el, src)
     // the browser loads the picture in the microtask that setting it queued: let it, then count
     await Promise.resolve()
     if (queue.size && performance.now() - start >= PICTURE_BUDGET_MS) {
-      for (const [wait] of queue) if (!wait.hasAttribute('src')) wait.setAttribute('src', PLACEHOLDER_IMG)
+      for (const [wait] of queue) if (!wait.hasAttribute('src')) set(wait, PLACEHOLDER_IMG)
       nextFrame(() => void drain())
       return
     }
   }
-  scheduled = false
+  draining = false
 }
 
-/** Sets the picture of a tile, at once while this task has time left, else after the next frame. */
+/** Sets the picture of a tile: at once when the page holds it or this task has time left, else after the next frame. */
 export function drawPicture(el: HTMLImageElement, src: string): void {
   if (el.getAttribute('src') === src) {
     queue.delete(el)
     return
   }
+  if (held.has(src)) {
+    queue.delete(el)
+    set(el, src)
+    return
+  }
   queue.set(el, src)
-  if (!scheduled) void drain()
+  if (!draining) void drain()
 }
 
 /** A tile leaving the page draws nothing more. */
@@ -54,7 +69,7 @@ export function dropPicture(el: HTMLImageElement): void {
 
 /** `v-picture="address"`: the element's picture through the queue above. */
 export const vPicture = {
-  mounted(el: HTMLImageElement, b: { value: string }) { drawPicture(el, b.value) },
+  beforeMount(el: HTMLImageElement, b: { value: string }) { drawPicture(el, b.value) },
   updated(el: HTMLImageElement, b: { value: string; oldValue?: string }) { if (b.value !== b.oldValue) drawPicture(el, b.value) },
   beforeUnmount(el: HTMLImageElement) { dropPicture(el) },
 }
