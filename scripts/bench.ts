@@ -5,8 +5,8 @@
 // built here and measured in one run of headless Chromium with the CPU slowed four times, the runs
 // interleaved (floor, a guest's start page, a logged-in farmer's workbench, in a turning order),
 // each in a fresh browser context. Times are read in the page: the end point is the frame that
-// draws what is waited for (a probe checks for it in each animation frame and stamps the time when
-// that frame's rendering is over), never the moment the test driver notices.
+// draws what is waited for (the browser's paint time of it, by element timing), never the moment
+// the test driver notices.
 // - guest start page drawn: the workbench's guest face;
 // - logged-in workbench menu drawn: a menu tile, for a farmer who used the app earlier that day
 //   (the storage a log-in and one reopening leave: the day's cache records of the authorities,
@@ -69,9 +69,10 @@ interface Probe {
 }
 
 /**
- * Runs before the page's own scripts: records long tasks and requests, and in every animation
- * frame looks for the selector; the frame that finds it draws it, and the time is taken in the
- * first task after that frame's rendering. Plain JS text: the page gets it as it stands.
+ * Runs before the page's own scripts: records long tasks and requests, and marks what is waited
+ * for, as soon as it enters the page (before it is painted), for the browser's element timing,
+ * whose paint time of it is the end point: the frame that drew it, whatever runs after that
+ * frame. Plain JS text: the page gets it as it stands.
  */
 function probe(selector: string): string {
   return `(() => {
@@ -86,18 +87,23 @@ function probe(selector: string): string {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lastActivity = Math.max(b.lastActivity, e.responseEnd)
   }).observe({ type: 'resource', buffered: true })
-  const ch = new MessageChannel()
-  ch.port1.onmessage = () => {
-    b.drawn = performance.now()
-    b.lastActivity = Math.max(b.lastActivity, b.drawn)
-  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'bench' || b.drawn) continue
+      b.drawn = e.renderTime || e.loadTime
+      b.lastActivity = Math.max(b.lastActivity, b.drawn)
+    }
+  }).observe({ type: 'element', buffered: true })
   const selector = ${JSON.stringify(selector)}
-  const frame = () => {
+  const mark = (el) => el.setAttribute('elementtiming', 'bench')
+  const found = new MutationObserver(() => {
     const el = document.querySelector(selector)
-    if (el && el.getClientRects().length) ch.port2.postMessage(0)
-    else requestAnimationFrame(frame)
-  }
-  requestAnimationFrame(frame)
+    if (!el) return
+    found.disconnect()
+    mark(el)
+    el.querySelectorAll('*').forEach(mark)
+  })
+  found.observe(document, { childList: true, subtree: true })
 })()`
 }
 
@@ -190,11 +196,14 @@ for (const [label, k] of [['guest start page', 'guest'], ['logged-in start page'
   rows.push([`CSS and fonts of the ${label}, gzip`, `${kb(a.css + a.font)} ${files(a.cssFiles + a.fontFiles)}`, `${kb(fl.css + fl.font)} ${files(fl.cssFiles + fl.fontFiles)}`, (a.css + a.font) / (fl.css + fl.font)])
 }
 const fd = time('floor', 'drawn')
-rows.push(['guest start page drawn', ms(time('guest', 'drawn')), ms(fd), time('guest', 'drawn') / fd])
-rows.push(['logged-in workbench menu drawn', ms(time('user', 'drawn')), ms(fd), time('user', 'drawn') / fd])
-rows.push(['logged-in workbench ready for a tap', ms(time('user', 'ready')), ms(fd), time('user', 'ready') / fd])
+// a time's ratio: the median over the rounds of the app's time over the floor's drawn page in the same round,
+// which a machine whose load changes during the run moves less than a ratio of medians
+const ratio = (k: Kind, f: 'drawn' | 'ready') => median(runs[k].map((r, i) => r[f] / runs.floor[i].drawn))
+rows.push(['guest start page drawn', ms(time('guest', 'drawn')), ms(fd), ratio('guest', 'drawn')])
+rows.push(['logged-in workbench menu drawn', ms(time('user', 'drawn')), ms(fd), ratio('user', 'drawn')])
+rows.push(['logged-in workbench ready for a tap', ms(time('user', 'ready')), ms(fd), ratio('user', 'ready')])
 
-console.log(`\nstart-up in headless Chromium, CPU x${CPU}, median of ${RUNS} interleaved runs; floor: Vant NavBar, Button and three-item Tabbar (${versions()})`)
+console.log(`\nstart-up in headless Chromium, CPU x${CPU}, median of ${RUNS} interleaved rounds (ratios: median of the rounds' ratios); floor: Vant NavBar, Button and three-item Tabbar (${versions()})`)
 console.log('| measure | app | floor | ratio |')
 console.log('|---|---|---|---|')
 for (const [m, a, f, r] of rows) console.log(`| ${m} | ${a} | ${f} | ${r.toFixed(2)} |`)
@@ -206,8 +215,8 @@ const userBytes = last('user')
 const goals = [
   ['JS + CSS of the logged-in start page', (userBytes.js + userBytes.css + userBytes.font) / (fl.js + fl.css + fl.font)],
   ['JS + CSS of the guest start page', (last('guest').js + last('guest').css + last('guest').font) / (fl.js + fl.css + fl.font)],
-  ['logged-in menu drawn', time('user', 'drawn') / fd],
-  ['logged-in ready for a tap', time('user', 'ready') / fd],
+  ['logged-in menu drawn', ratio('user', 'drawn')],
+  ['logged-in ready for a tap', ratio('user', 'ready')],
 ] as const
 for (const [name, r] of goals) console.log(`goal ${name} <= ${GOAL}x the floor: ${r.toFixed(2)}x, ${r <= GOAL ? 'met' : 'NOT met'}`)
 
