@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { startPagePreload } from './scripts/vite/start-page'
+import { storedUserPreload } from './scripts/vite/start-page'
 import { vantIconSubset, VANT_ICONS_SHOWN } from './scripts/vite/icon-font'
 import { browserStoreKey } from './src/platform/storage'
 
@@ -10,11 +10,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 export default defineConfig({
   plugins: [
     vue(),
-    // the start page with the entry; the work face too where a user is stored (see src/features/workbench/parts.ts)
-    startPagePreload({
-      page: here('./src/pages/main/index.vue'),
-      forStored: { storedKey: browserStoreKey('usrme'), modules: [here('./src/features/workbench/workface.ts')] },
-    }),
+    // where a user is stored the work face's chunks come with the entry (see src/features/workbench/parts.ts)
+    storedUserPreload({ storedKey: browserStoreKey('usrme'), modules: [here('./src/features/workbench/workface.ts')] }),
     vantIconSubset(VANT_ICONS_SHOWN, here('./node_modules/.cache/vant-icon')),
   ],
   base: './',

@@ -1,9 +1,9 @@
-// Module preload of the start page: the chunk of the first page and every chunk it imports come
-// with the entry (links in index.html), with their style sheets, so start-up is one step instead
-// of the entry first and the page's files only once it has run. What the page loads later (its
-// faces, dialogs, devices) stays out, except the parts named for a stored user: a small script
-// in the page adds their links while the entry loads when the browser's store holds that key,
-// so a guest never asks for them.
+// The parts a stored user's start page loads, asked for with the entry. The start page itself
+// comes in the entry (src/pages/routes.ts); what only a logged-in user's face needs is a chunk
+// of its own, which the page would ask for only once the entry has run. A small script in
+// index.html adds module-preload and style-sheet links for those chunks while the entry loads,
+// when the browser's store holds the key named, so a guest never asks for them. The script comes
+// right after the head's meta tags, ahead of any file the parser waits for.
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -15,11 +15,11 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-export interface StartPageOptions {
-  /** the absolute path of the start page's component */
-  page: string
-  /** loaded with the entry when `storedKey` is in the browser's local storage: absolute paths of modules */
-  forStored?: { storedKey: string; modules: string[] }
+export interface StoredPreloadOptions {
+  /** the local-storage key whose presence means a stored user */
+  storedKey: string
+  /** absolute paths of the modules whose chunks (with the chunks they import) come with the entry then */
+  modules: string[]
 }
 
 type Chunks = Map<string, ChunkLike>
@@ -27,7 +27,7 @@ type Chunks = Map<string, ChunkLike>
 /** The files (JS, then CSS) of a module's chunk and of every chunk it imports, less the entry's. */
 function filesOf(chunks: Chunks, module: string): { js: string[]; css: string[] } {
   const root = [...chunks.values()].find((c) => c.facadeModuleId === module)
-  if (!root) throw new Error(`start-page-preload: no chunk of ${module}`)
+  if (!root) throw new Error(`start-page-preload: ${module} has no chunk of its own`)
   const js: string[] = []
   const css: string[] = []
   const seen = new Set<string>()
@@ -45,8 +45,8 @@ function filesOf(chunks: Chunks, module: string): { js: string[]; css: string[] 
   return { js, css }
 }
 
-/** The script that adds the links of the stored user's parts while the page loads. */
-function storedScript(key: string, js: string[], css: string[]): string {
+/** The script that adds the links while the page loads, when the key is stored. */
+function preloadScript(key: string, js: string[], css: string[]): string {
   const links = [...js.map((f) => ['modulepreload', f]), ...css.map((f) => ['stylesheet', f])]
   return `(function () {
   try { if (!localStorage.getItem(${JSON.stringify(key)})) return } catch (e) { return }
@@ -56,9 +56,9 @@ function storedScript(key: string, js: string[], css: string[]): string {
 })()`
 }
 
-export function startPagePreload(o: StartPageOptions): Plugin {
+export function storedUserPreload(o: StoredPreloadOptions): Plugin {
   return {
-    name: 'start-page-preload',
+    name: 'stored-user-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -67,23 +67,19 @@ export function startPagePreload(o: StartPageOptions): Plugin {
         if (!bundle) return html
         const chunks: Chunks = new Map()
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as unknown as ChunkLike)
-        const base = './'
-        const start = filesOf(chunks, o.page)
-        const tags = [
-          ...start.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...start.css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
-        if (o.forStored) {
-          const js: string[] = []
-          const css: string[] = []
-          for (const m of o.forStored.modules) {
-            const f = filesOf(chunks, m)
-            for (const x of f.js) if (!start.js.includes(x) && !js.includes(x)) js.push(x)
-            for (const x of f.css) if (!start.css.includes(x) && !css.includes(x)) css.push(x)
-          }
-          tags.push({ tag: 'script', children: storedScript(o.forStored.storedKey, js.map((f) => base + f), css.map((f) => base + f)), injectTo: 'head' } as never)
+        const js: string[] = []
+        const css: string[] = []
+        for (const m of o.modules) {
+          const f = filesOf(chunks, m)
+          for (const x of f.js) if (!js.includes(x)) js.push(x)
+          for (const x of f.css) if (!css.includes(x)) css.push(x)
         }
-        return { html, tags }
+        const base = './'
+        const script = `<script>${preloadScript(o.storedKey, js.map((f) => base + f), css.map((f) => base + f))}</script>`
+        // after the head's meta tags (the character set stays within the page's first bytes), before any file
+        const at = html.search(/<title|<script|<link/)
+        if (at < 0) throw new Error('stored-user-preload: no place for the script in index.html')
+        return html.slice(0, at) + script + '\n    ' + html.slice(at)
       },
     },
   }

@@ -1,8 +1,7 @@
 // What a guest's start page loads, by the chunks of the build's manifest: none of the code of a
 // logged-in user's faces (the work face with its picker, banner, menu groups and menu builder;
 // the face without authority), of the device layers and their stand-in panel or of the dialogs,
-// and no icon font; and nothing it loads waits for the entry to run first (the entry's page
-// loads are preloaded with it).
+// and no icon font; and its code is the entry alone, so nothing waits for the entry to run first.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
@@ -52,8 +51,8 @@ const base = (f: string) => f.split('/').pop()!
 describe("a guest's start page", () => {
   beforeEach(() => fixtureReset(appUrl()))
 
-  it('loads none of the logged-in faces, device layers, dialogs or icon font, and preloads what it loads with the entry', async () => {
-    const guest = filesOf([...bySource('index.html', 'src/pages/main/index.vue')])
+  it('loads none of the logged-in faces, device layers, dialogs or icon font, and no code but the entry', async () => {
+    const guest = filesOf(bySource('index.html'))
     const notForGuests = filesOf([
       ...bySource('src/features/workbench/workface.ts', 'src/features/workbench/NoAuthFace.vue', 'src/shell/DeviceSimPanel.vue', 'src/shell/ShellDialogs.vue'),
       ...byName('ble', 'uhf', 'btbase'),
@@ -78,16 +77,13 @@ describe("a guest's start page", () => {
     await page.waitForSelector('[data-page="main/index"][data-face="guest"] .wb-signin')
     await page.waitForLoadState('networkidle')
     const files = requested.map((r) => r.file)
-    expect(files).toContain(base(manifest['src/pages/main/index.vue'].file))
+    const entry = base(manifest['index.html'].file)
+    expect(files).toContain(entry)
     expect(files.filter((f) => forbidden.has(f) || fonts.includes(f))).toEqual([])
     expect(requested.filter((r) => r.type === 'font')).toEqual([])
 
-    // start-up in one step: every module the start page loads is the entry or preloaded beside it
-    const html = await (await fetch(appUrl() + '/')).text()
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => base(m[1]))
-    const entry = base(manifest['index.html'].file)
-    expect(preloaded.length).toBeGreaterThan(0)
-    expect(files.filter((f) => f.endsWith('.js') && f !== entry && !preloaded.includes(f))).toEqual([])
+    // start-up in one step: the start page is in the entry, which loads no other code for a guest
+    expect(files.filter((f) => f.endsWith('.js') && f !== entry)).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })
