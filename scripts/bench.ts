@@ -89,9 +89,10 @@ function probe(selector: string): string {
   }).observe({ type: 'resource', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.identifier !== 'bench' || b.drawn) continue
-      b.drawn = e.renderTime || e.loadTime
-      b.lastActivity = Math.max(b.lastActivity, b.drawn)
+      if (e.identifier !== 'bench') continue
+      const t = e.renderTime || e.loadTime
+      b.drawn = b.drawn ? Math.min(b.drawn, t) : t
+      b.lastActivity = Math.max(b.lastActivity, t)
     }
   }).observe({ type: 'element', buffered: true })
   const selector = ${JSON.stringify(selector)}
