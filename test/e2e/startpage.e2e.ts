@@ -2,6 +2,7 @@
 // logged-in user's faces (the work face with its picker, banner, menu groups and menu builder;
 // the face without authority), of the device layers and their stand-in panel or of the dialogs,
 // and no icon font; and its code is the entry alone, so nothing waits for the entry to run first.
+// The device layers out of the entry still come at launch for a saved device.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
@@ -84,6 +85,20 @@ describe("a guest's start page", () => {
 
     // start-up in one step: the start page is in the entry, which loads no other code for a guest
     expect(files.filter((f) => f.endsWith('.js') && f !== entry)).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('still reconnects a saved reader at launch, the device layers loading for it, and shows it on the stand-in panel', async () => {
+    const { page, context, errors } = await openPage('about:blank')
+    const saved = { id: 'SIM:00:00:00:00:01', name: '模拟读卡器 SLFA02', devup: 'reader', devtype: 'reader_slfa02' }
+    await context.addInitScript((v) => localStorage.setItem('hl:dev_bt_reader', v), JSON.stringify(JSON.stringify(saved)))
+    const requested: string[] = []
+    page.on('request', (r) => requested.push(base(new URL(r.url()).pathname)))
+    await page.goto(appUrl() + '/')
+    await page.locator('.devsim-fab').click()
+    await expect.poll(() => page.locator('.devsim-box').textContent()).toContain('模拟蓝牙读卡器已连接')
+    for (const name of ['btbase', 'ble', 'DeviceSimPanel']) expect(requested.some((f) => f.startsWith(name + '-')), name).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
