@@ -70,9 +70,10 @@ interface Probe {
 
 /**
  * Runs before the page's own scripts: records long tasks and requests, and marks what is waited
- * for, as soon as it enters the page (before it is painted), for the browser's element timing,
- * whose paint time of it is the end point: the frame that drew it, whatever runs after that
- * frame. Plain JS text: the page gets it as it stands.
+ * for in the first animation frame that holds it (before that frame paints) for the browser's
+ * element timing, whose paint time of it is the end point: the frame that drew it, whatever runs
+ * after that frame. One look a frame costs the page next to nothing. Plain JS text: the page gets
+ * it as it stands.
  */
 function probe(selector: string): string {
   return `(() => {
@@ -96,15 +97,15 @@ function probe(selector: string): string {
     }
   }).observe({ type: 'element', buffered: true })
   const selector = ${JSON.stringify(selector)}
+  // each animation frame, before it paints, looks for it: the frame that first holds it paints it marked
   const mark = (el) => el.setAttribute('elementtiming', 'bench')
-  const found = new MutationObserver(() => {
+  const frame = () => {
     const el = document.querySelector(selector)
-    if (!el) return
-    found.disconnect()
+    if (!el) return requestAnimationFrame(frame)
     mark(el)
     el.querySelectorAll('*').forEach(mark)
-  })
-  found.observe(document, { childList: true, subtree: true })
+  }
+  requestAnimationFrame(frame)
 })()`
 }
 
