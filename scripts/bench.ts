@@ -198,14 +198,12 @@ for (const [label, k] of [['guest start page', 'guest'], ['logged-in start page'
   rows.push([`CSS and fonts of the ${label}, gzip`, `${kb(a.css + a.font)} ${files(a.cssFiles + a.fontFiles)}`, `${kb(fl.css + fl.font)} ${files(fl.cssFiles + fl.fontFiles)}`, (a.css + a.font) / (fl.css + fl.font)])
 }
 const fd = time('floor', 'drawn')
-// a time's ratio: the median over the rounds of the app's time over the floor's drawn page in the same round,
-// which a machine whose load changes during the run moves less than a ratio of medians
-const ratio = (k: Kind, f: 'drawn' | 'ready') => median(runs[k].map((r, i) => r[f] / runs.floor[i].drawn))
+const ratio = (k: Kind, f: 'drawn' | 'ready') => time(k, f) / fd
 rows.push(['guest start page drawn', ms(time('guest', 'drawn')), ms(fd), ratio('guest', 'drawn')])
 rows.push(['logged-in workbench menu drawn', ms(time('user', 'drawn')), ms(fd), ratio('user', 'drawn')])
 rows.push(['logged-in workbench ready for a tap', ms(time('user', 'ready')), ms(fd), ratio('user', 'ready')])
 
-console.log(`\nstart-up in headless Chromium, CPU x${CPU}, median of ${RUNS} interleaved rounds (ratios: median of the rounds' ratios); floor: Vant NavBar, Button and three-item Tabbar (${versions()})`)
+console.log(`\nstart-up in headless Chromium, CPU x${CPU}, median of ${RUNS} interleaved rounds; floor: Vant NavBar, Button and three-item Tabbar (${versions()})`)
 console.log('| measure | app | floor | ratio |')
 console.log('|---|---|---|---|')
 for (const [m, a, f, r] of rows) console.log(`| ${m} | ${a} | ${f} | ${r.toFixed(2)} |`)
