@@ -20,5 +20,6 @@ Object.assign(vue.config.globalProperties, format)
 vue.mount('#app')
 
 // the page the address names, on top of the first page; the address follows the stack from then on.
-// A share link's `upid`, `u` and `q` are taken once, on arrival: the workbench's address drops them.
-installHistory(sh, { firstPage: FIRST_PAGE, arrivalKeys: ['upid', 'u', 'q'] })
+// Taken once, on arrival, and kept out of the address (a reload does not repeat them): a share
+// link's `upid`, `u` and `q`, and the one-time token `d` of an account switch.
+installHistory(sh, { firstPage: FIRST_PAGE, consumed: { [FIRST_PAGE]: ['upid', 'u', 'q'], 'main/login': ['d'] } })

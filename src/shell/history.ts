@@ -69,8 +69,8 @@ const TRAVERSAL_MS = 1000
 export interface HistoryOptions {
   /** the app's first page, under every other page opened by an address */
   firstPage: string
-  /** query keys of the first page that an arrival consumes and its address does not keep */
-  arrivalKeys?: readonly string[]
+  /** per route, the query keys its page takes once, on arrival, and its address does not keep */
+  consumed?: Record<string, readonly string[]>
 }
 
 export class HistorySync {
@@ -158,8 +158,7 @@ export class HistorySync {
   }
 
   private address(c: StackChange): string {
-    const drop = c.top.route === this.opts.firstPage ? this.opts.arrivalKeys ?? [] : []
-    return entryAddress(c.top, drop)
+    return entryAddress(c.top, this.opts.consumed?.[c.top.route] ?? [])
   }
 
   private async changed(c: StackChange): Promise<void> {

@@ -118,6 +118,20 @@ describe('the address of the app', () => {
     await context.close()
   })
 
+  it('keeps the one-time token of an account switch out of the address, so a reload cannot use it again', async () => {
+    const { page, context, errors } = await openPage(appUrl() + '/#/main/login?d=spent-1')
+    await expect.poll(async () => (await fixtureLog(appUrl(), 'login_admuid')).map((e) => e.body)).toEqual([{ d: 'spent-1' }])
+    await expect.poll(() => page.locator('.shell-modal').textContent()).toContain('二维码已失效，请重新扫码')
+    expect(await shown(page)).toBe('main/login')
+    expect(await hash(page)).toBe('#/main/login')
+    await page.reload()
+    await expect.poll(() => shown(page)).toBe('main/login')
+    await page.waitForSelector('[data-page="main/login"] .ac-tips')
+    expect(await fixtureLog(appUrl(), 'login_admuid')).toHaveLength(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['a page that is not built', '/mag/govidst/baseplant?muorgid=302'],
     ['a route that is not configured', '/main/nothing?x=%E4%B8%AD'],
