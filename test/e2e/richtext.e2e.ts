@@ -2,9 +2,9 @@
 // style and script attacks. After each, a tap on every field of the log-in form reaches that
 // field, no script has run, nothing is fetched from another host, and the links left are http(s)
 // addresses; one of another site opens outside the app, one of the app's own opens in the app.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { closeBrowser, hostsUrl, openPage } from './browser'
+import { closeBrowser, hostsUrl, openPage, type Opened } from './browser'
 
 afterAll(closeBrowser)
 
@@ -76,31 +76,41 @@ async function drawn(page: Page): Promise<string[]> {
 }
 
 describe('the log-in tips cleaner in the browser', () => {
-  it.each(TIPS)('%s: every field still takes its tap, nothing runs or loads', async (_t, tip) => {
-    const { page, context, errors } = await openPage('about:blank')
-    const foreign: string[] = []
-    const own = new URL(hostsUrl()).host
+  // one log-in page for the whole table: each tip replaces the one before
+  let opened: Opened
+  const foreign: string[] = []
+  const own = () => new URL(hostsUrl()).host
+  beforeAll(async () => {
+    opened = await openPage('about:blank')
+    const { page, context, errors } = opened
     context.on('request', (r: Request) => {
       const u = new URL(r.url())
-      if (u.protocol.startsWith('http') && u.host !== own) foreign.push(r.url())
+      if (u.protocol.startsWith('http') && u.host !== own()) foreign.push(r.url())
     })
-    await context.route((u) => u.host !== own && u.protocol.startsWith('http'), (r) => r.fulfill({ status: 200, body: 'x' }))
+    await context.route((u) => u.host !== own() && u.protocol.startsWith('http'), (r) => r.fulfill({ status: 200, body: 'x' }))
     page.setDefaultTimeout(5000)
     page.on('dialog', (d) => { errors.push('dialog ' + d.message()); void d.dismiss() })
     await page.goto(hostsUrl() + '/richtext/index.html#/main/login')
     await page.waitForSelector('[data-page="main/login"] .ac-tips')
-    await setTips(page, '<p>提示</p>' + tip)
-
-    expect(await drawn(page)).toEqual([])
     // each tap is caught before the page's own handlers, where it arrived
     await page.evaluate(() => {
       const w = window as unknown as { __tap: EventTarget | null }
-      w.__tap = null
       addEventListener('click', (e) => { w.__tap = e.target; e.preventDefault(); e.stopPropagation() }, true)
     })
+  })
+  afterAll(() => opened.context.close())
+
+  it.each(TIPS)('%s: every field still takes its tap, nothing runs or loads', async (_t, tip) => {
+    const { page, errors } = opened
+    foreign.length = 0
+    errors.length = 0
+    await setTips(page, '<p>提示</p>' + tip)
+
+    expect(await drawn(page)).toEqual([])
     for (const f of FIELDS) {
       const field = page.locator('[data-page="main/login"] ' + f)
       const b = (await field.boundingBox())!
+      await page.evaluate(() => { (window as unknown as { __tap: null }).__tap = null })
       await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2)
       expect(await field.evaluate((el) => el.contains((window as unknown as { __tap: Node | null }).__tap)), f).toBe(true)
     }
@@ -113,13 +123,14 @@ describe('the log-in tips cleaner in the browser', () => {
     for (const l of links) {
       const u = new URL(l.href!)
       expect(['http:', 'https:']).toContain(u.protocol)
-      if (u.host !== own) expect(l).toMatchObject({ target: '_blank', rel: expect.stringContaining('noopener') })
+      if (u.host !== own()) expect(l).toMatchObject({ target: '_blank', rel: expect.stringContaining('noopener') })
     }
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    // a fetch a tip starts is under way by now
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
     expect(foreign).toEqual([])
     expect(page.url()).toContain('/richtext/index.html#/main/login')
     expect(errors).toEqual([])
-    await context.close()
   })
 
   it('keeps colour and type, and sends links outside the app or into it', async () => {
