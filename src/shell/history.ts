@@ -110,11 +110,6 @@ export class HistorySync {
     return true
   }
 
-  /** Waits until the history has caught up with the stack (tests use it). */
-  settle(): Promise<void> {
-    return this.chain
-  }
-
   private enqueue(fn: () => void | Promise<void>): void {
     this.chain = this.chain.then(fn).catch((e) => console.error('shell.history', e))
   }
