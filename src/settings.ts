@@ -15,7 +15,10 @@ export interface Settings {
   /** installed package's version name and code */
   appVersion: string
   appVersionCode: number
-  /** map tile address for Leaflet ({z}/{x}/{y}) */
+  /**
+   * map tile address for the location chooser ({z}/{x}/{y}); its tiles must be WGS-84 (as
+   * OpenStreetMap's are): the chooser converts its GCJ-02 points for them
+   */
   tileUrl: string
   /** public key (SPKI, base64) that signs update packages; empty means no package can be installed */
   updatePublicKey: string

@@ -240,6 +240,42 @@ describe('tap handlers', () => {
   })
 })
 
+describe('taps that cannot open what they name', () => {
+  // the app's own route table, where neither the web page view nor the profile page is built
+  const unbuilt = () => {
+    const h = setup({ routes: ROUTES.filter((r) => r.path !== 'main/user/web' && r.path !== 'main/user/info') })
+    mountShell(h.sh)
+    return h
+  }
+  const DEMO_ADDR = 'https://demo.test/?webid=w3&menuid=m2&title=no&tag=t1'
+
+  it.each<[string, (h: Harness, page: PageVm) => void, string]>([
+    ['a web-address tile', (_h, p) => (p.btn_gourl as (e: unknown) => void)(tap({ url: 'https://svr.test/h5', name: '帮助中心' })), '无帮助中心页面'],
+    ['a web banner, without a name: its address without the tokens', (_h, p) => (p.btn_gourl as (e: unknown) => void)(tap({ url: 'https://svr.test/b1?x=1' })), '无https://svr.test/b1?x=1页面'],
+    ['a demo tile', (_h, p) => (p.btn_gourl as (e: unknown) => void)(tap({ demoid: 't1|m2|w3', name: '演示' })), '无演示页面'],
+    ['a tile of an unbuilt page with a demo', (_h, p) => (p.btn_gourl as (e: unknown) => void)(tap({ url: '/main/paper', demoid: 't1|m2|w3', name: '演示' })), '无演示页面'],
+    ['a long press on a demo tile without a name', (_h, p) => (p.btn_longurl as (e: unknown) => void)(tap({ demoid: 't1|m2|w3' })), '无' + DEMO_ADDR + '页面'],
+    ['a camera player\'s web page', (h) => h.app.goweb('https://camera.example/live?id=4', '监控 1'), '无监控 1页面'],
+  ])('%s', async (_t, act, notice) => {
+    const h = unbuilt()
+    h.app.setstorage('usrme', NAMED)
+    h.app.setstorage('_auth', 'tok-1')
+    const page = await open(h, '/mag/govidst/jclist', 'reLaunch')
+    act(h, page)
+    await settle(h.sh)
+    expect(routes(h)).toEqual(['mag/govidst/jclist'])
+    expect(h.ui.toasts()).toEqual([notice])
+  })
+
+  it('the nickname redirect after a first log-in', async () => {
+    const h = unbuilt()
+    h.app.setstorage('usrme', NAMELESS)
+    await open(h, '/test/unlogin', 'reLaunch')
+    expect(routes(h)).toEqual(['test/unlogin'])
+    expect(h.ui.toasts()).toEqual(['无/main/user/info页面'])
+  })
+})
+
 describe('goweb', () => {
   const T = '_auth=tok-9&_org=org-9'
   it.each<[string, string]>([

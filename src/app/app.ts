@@ -290,7 +290,7 @@ export class App extends ServerCore {
         g.usrme = usr
         this.tablang()
       } else {
-        shell().redirectTo({ url: '/main/user/info' })
+        shell().redirectTo({ url: '/main/user/info', fail: () => this.showtoast('无/main/user/info页面') })
       }
     } else if (mode !== 'unlogin') {
       this.showtoast('缓存过期，请重新登录')
@@ -345,10 +345,23 @@ export class App extends ServerCore {
     return this.globalData.demourl + '?webid=' + webid + '&menuid=' + menuid + '&title=no&tag=' + tag
   }
 
+  /**
+   * Opens the web page view with its query; when it cannot open, the notice "无" + the item's name
+   * (or the address, as it was given, without tokens) + "页面".
+   */
+  private openWeb(query: string, name: string, address: string): void {
+    shell().navigateTo({
+      url: '/main/user/web?' + query,
+      animationType: 'pop-in',
+      animationDuration: 1000,
+      fail: () => this.showtoast('无' + (name || address) + '页面'),
+    })
+  }
+
   private tapFallback(ds: Record<string, string>): void {
     if (ds.demoid) {
       const addr = this.demoAddress(ds.demoid)
-      shell().navigateTo({ url: '/main/user/web?web=' + encodeURIComponent(addr + '&name=' + (ds.name ?? '')), animationType: 'pop-in', animationDuration: 1000 })
+      this.openWeb('web=' + encodeURIComponent(addr + '&name=' + (ds.name ?? '')), ds.name ?? '', addr)
     } else if (ds.msg) {
       this.showmsg(ds.msg)
     } else if (ds.url) {
@@ -362,7 +375,7 @@ export class App extends ServerCore {
     const ds = dataset(e)
     if (!ds.demoid) return
     const addr = this.demoAddress(ds.demoid)
-    shell().navigateTo({ url: '/main/user/web?web=' + encodeURIComponent(addr) + '&name=' + (ds.name ?? ''), animationType: 'pop-in', animationDuration: 1000 })
+    this.openWeb('web=' + encodeURIComponent(addr) + '&name=' + (ds.name ?? ''), ds.name ?? '', addr)
   }
 
   show_tip(e: unknown): void {
@@ -392,7 +405,7 @@ export class App extends ServerCore {
     if (this.ownHost(address)) {
       url += (address.includes('?') ? '&' : '?') + '_auth=' + String(this.getstorage('_auth', '')) + '&_org=' + String(this.getstorage('_org', ''))
     }
-    shell().navigateTo({ url: '/main/user/web?web=' + encodeURIComponent(url) + '&name=' + name, animationType: 'pop-in', animationDuration: 1000 })
+    this.openWeb('web=' + encodeURIComponent(url) + '&name=' + name, name, address)
   }
 
   tologin(reply: LoginReply): void {

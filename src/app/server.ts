@@ -31,6 +31,7 @@ export interface AjaxOptions<F extends string = string> {
   showloadtext?: string
   errtip?: boolean
   success?: (payload: ReplyOf<F>, raw: unknown) => void
+  /** the failure record, the reply's envelope, or a reply that is no record (a JSON list) as it came */
   fail?: (err: FailRecord | Envelope) => void
   /** runs after each attempt (a time-out retry is a second attempt) */
   complete?: (outcome?: Outcome) => void
@@ -269,7 +270,8 @@ export class ServerCore {
       this.openlogin()
       return
     }
-    if (o.fail) this.safe('app.callajax.fail.error', () => o.fail!(env))
+    // a reply that is no record (a JSON list) reaches the failure handler as it arrived
+    if (o.fail) this.safe('app.callajax.fail.error', () => o.fail!(env === parsed ? env : (parsed as Envelope)))
     else this.showmsg(typeof env.errmsg === 'string' && env.errmsg ? env.errmsg : String(env.errmsg ?? '返回错误'))
   }
 
