@@ -6,6 +6,7 @@ import { EDITION } from './config'
 import { ServerCore, type AjaxOptions, type Payload } from './server'
 import { checkedStored, type StoredKey, type StoredRecords, type UserRecord } from './records'
 import type { LoginReply } from './functions'
+import { isRecord } from './read'
 import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
 import { CBTBase, btStateRoute, btValueRoute } from './btbase'
 import {
@@ -51,10 +52,6 @@ function dataset(e: unknown): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(ds)) if (v !== undefined && v !== null) out[k] = String(v)
   return out
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 const EDITION_TITLES: Record<number, string> = { 110: '圈舍账簿随手可查', 130: '禾岚企业创业创新工具' }

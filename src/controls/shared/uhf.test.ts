@@ -5,7 +5,7 @@ import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as render } from 'vue'
 import { pageMixin } from '@/shell'
 import { mountShell, probePage, settle } from '../../../test/helpers/harness'
-import { VokQrcodeInput } from '../vok-qrcode-input'
+import { VokQrcodeInput, type VokQrcodeInputInstance } from '../vok-qrcode-input'
 import { epcOf, fakeTime, tagApp, type TagHarness } from './tagkit'
 
 let h: TagHarness
@@ -23,7 +23,7 @@ const EntryPage = defineComponent({
     },
   },
   mounted() {
-    (this.$refs.tags as { initqrs(l: unknown[]): void }).initqrs([])
+    (this.$refs.tags as VokQrcodeInputInstance).initqrs([])
   },
   render() {
     return render('form', [render(VokQrcodeInput, { ref: 'tags', name: 'tags' })])
