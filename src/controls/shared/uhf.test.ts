@@ -16,14 +16,14 @@ const pages: { n: number; vm: { $refs: Record<string, unknown> } }[] = []
 const EntryPage = defineComponent({
   mixins: [pageMixin],
   data: () => ({ n: 0 }),
+  mounted() {
+    (this.$refs.tags as VokQrcodeInputInstance).initqrs([])
+  },
   methods: {
     onLoad() {
       this.n = ++seq
       pages.push({ n: this.n, vm: this as never })
     },
-  },
-  mounted() {
-    (this.$refs.tags as VokQrcodeInputInstance).initqrs([])
   },
   render() {
     return render('form', [render(VokQrcodeInput, { ref: 'tags', name: 'tags' })])
