@@ -277,7 +277,8 @@ describe('goweb', () => {
   })
 
   it('writes neither the address nor the tokens to the log when the web page cannot open', async () => {
-    const h = setup({ routes: ROUTES.filter((r) => r.path !== 'main/user/web') })
+    // the web page without a page, whether or not it is built
+    const h = setup({ routes: [...ROUTES.filter((r) => r.path !== 'main/user/web'), { path: 'main/user/web', load: undefined }] })
     mountShell(h.sh)
     h.app.setstorage('_auth', 'tok-9')
     h.app.goweb('https://svr.test/h5')
