@@ -1,4 +1,4 @@
-// Runs every test: the type check, the unit and component tests, then the browser tests, and
+// Runs every test: the type check, the lint, the unit and component tests, then the browser tests, and
 // prints the totals of every run on the last line as "N passed, N failed" (a check counts as one).
 // Debian's chromium is installed first where it is missing; where it cannot be, the run stops at
 // once with one line saying so.
@@ -25,6 +25,7 @@ let failed = 0
 let exit = 0
 const checks = [
   { name: 'type check', args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'lint', args: ['eslint', '--max-warnings', '0', 'src', 'test', 'bench'] },
 ]
 for (const c of checks) {
   console.log(`> ${c.name}`)

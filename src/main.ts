@@ -8,6 +8,7 @@ import { routeTable, tabBar } from './pages'
 import { FIRST_PAGE } from './app/config'
 import { format } from './format'
 import 'vant/es/style/base.css'
+import './styles/tokens.css'
 
 platform()
 const sh = shell()

@@ -4,6 +4,7 @@ import type { HttpFail, HttpOk } from '@/platform'
 import { shell } from '@/shell'
 import { NETWORK_TIMEOUT } from './config'
 import { redact } from './redact'
+import { isRecord } from './read'
 import type { ReplyOf, RequestOf } from './functions'
 
 /** A reply of a function not listed in the functions map: an open record, read with src/app/read.ts. */
@@ -145,8 +146,8 @@ export class ServerCore {
       if (o.cachekey.startsWith('boi_')) o.cachekey = o.cachekey.slice(3)
       if ((o.cache ?? 0) > 1) {
         const rec = this.getstorage(o.cachekey)
-        if (rec && typeof rec === 'object' && !Array.isArray(rec) && 't' in rec) {
-          const age = Date.now() - Number((rec as { t: unknown }).t)
+        if (isRecord(rec) && 't' in rec) {
+          const age = Date.now() - Number(rec.t)
           // a record from "the future" (the clock was set back) is stale, not eternal
           if (age >= 0 && age < (o.cache ?? 0) * 1000) {
             o.success?.((rec as unknown as { d: ReplyOf<F> }).d, 'cache')
@@ -250,7 +251,7 @@ export class ServerCore {
       if (o.errtip) this.showmsg('返回JSON错误')
       return
     }
-    const env: Envelope = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Envelope) : {}
+    const env: Envelope = isRecord(parsed) ? parsed : {}
     // eslint-disable-next-line eqeqeq
     if (env.code == 1) {
       if (!o.success) return

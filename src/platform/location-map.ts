@@ -28,7 +28,7 @@ export function openMapChooser(start: LocationStart): Promise<LocationResult> {
     const cancel = el('button', 'border:0;background:none;color:#666;font-size:15px', '取消')
     cancel.className = 'location-cancel'
     const title = el('div', 'font-weight:bold', '选择位置')
-    const ok = el('button', 'border:0;background:#07c160;color:#fff;border-radius:4px;padding:4px 12px;font-size:15px', '确定')
+    const ok = el('button', 'border:0;background:var(--hl-primary);color:#fff;border-radius:4px;padding:4px 12px;font-size:15px', '确定')
     ok.className = 'location-ok'
     bar.append(cancel, title, ok)
     const mapBox = el('div', 'position:relative;flex:1')

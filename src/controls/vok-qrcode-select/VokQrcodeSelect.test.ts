@@ -5,17 +5,10 @@ import { exposed } from '../shared/testkit'
 import { epcOf, fakeTime, tagApp, typeAndConfirm, type TagHarness } from '../shared/tagkit'
 import type { LiveEntry } from '../shared/livelist'
 import VokQrcodeSelect from './VokQrcodeSelect.vue'
-
-interface Methods {
-  initqrs(list: LiveEntry[]): void
-  add(code: string): void
-  confirm(): boolean | LiveEntry
-  clear(): void
-  removeqrcode(names: string[]): void
-}
+import type { VokQrcodeSelectInstance } from '.'
 
 let h: TagHarness
-const m = (a: Hosted) => exposed<Methods>(a.control)
+const m = (a: Hosted) => exposed<VokQrcodeSelectInstance>(a.control)
 const box = (a: Hosted) => (a.wrapper.find('input').element as HTMLInputElement).value
 const choices = (a: Hosted) => a.wrapper.findAll('.choice').map((c) => c.text().replace(/-/g, ''))
 

@@ -40,6 +40,8 @@ export const RFID_REGIONS: readonly CodeEntry[] = Object.freeze([
   { id: 3, name: '中国' },
 ])
 
+// a byte string holds the character codes 0-255 only
+// eslint-disable-next-line no-control-regex
 const NOT_BYTES = /[^\x00-\xff]/
 
 /** The text of a byte string as it stands; a character above 255 is no byte and is refused. */

@@ -9,6 +9,7 @@ import registry from './registry'
 import stocktaking from './stocktaking'
 import content from './content'
 import devices from './devices'
+import bench from './bench'
 
 // one area a line, so that areas added side by side merge without a fight
 export const areas: HandlerArea[] = [
@@ -20,6 +21,7 @@ export const areas: HandlerArea[] = [
   stocktaking,
   content,
   devices,
+  bench,
 ]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
