@@ -14,7 +14,7 @@ import type { CDPSession, Page } from 'playwright-core'
 
 /** What the controls' host page gives the bench in the page. */
 interface HostWindow {
-  __host: { uhf(): { queueTags(epcs: string[]): void; readDelay: number; [k: string]: unknown }; nextTick(): Promise<void> }
+  __host: { uhf(): { queueTags(epcs: string[]): void; pressTrigger(): void; releaseTrigger(): void; readDelay: number }; nextTick(): Promise<void> }
 }
 
 const READS = Number(process.env.BENCH_TAG_READS || 15)
