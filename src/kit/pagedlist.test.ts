@@ -37,6 +37,16 @@ const ListPage = definePage({
   },
 })
 
+// a list that asks for no empty line and no picture
+const BareListPage = definePage({
+  setup() {
+    return usePagedList({ func: 'test_list', srv: 'ag' })
+  },
+  render() {
+    return render(PagedList, { emptyText: '', picture: false }, { default: () => null })
+  },
+})
+
 let h: Harness
 let w: VueWrapper
 let sent: Req[]
@@ -44,7 +54,7 @@ let plan: Plan
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  h = setup({ routes: [{ path: 'test/list', pullDown: true, load: async () => ListPage }] })
+  h = setup({ routes: [{ path: 'test/list', pullDown: true, load: async () => ListPage }, { path: 'test/bare', load: async () => BareListPage }] })
   h.app.setstorage('usrme', { id: 1, name: '测试', icon: '' })
   sent = []
   plan = () => ({})
@@ -75,17 +85,18 @@ async function run(ms = 5) {
 
 const entry = () => h.sh.getCurrentPages().slice(-1)[0]
 const vm = () => entry().vm as unknown as {
-  getlist(): void; search(words?: string): void; changetab(i: number): void
+  getlist(): void; search(words?: string): void; changetab(i: number): void; clear(): void
   keys: string; rowsTab: number; side: { baseplants: { id: number }[] }
 }
 const names = () => w.findAll('[data-row] [data-name]').map((x) => x.text())
 const asked = () => sent.map((r) => `${r.keys || '-'}/${r.tabid}/${r.pageno}`)
 
-type Step = 'bottom' | 'pull' | `search:${string}` | `type:${string}` | `tab:${number}` | `wait:${number}`
+type Step = 'bottom' | 'pull' | 'clear' | `search:${string}` | `type:${string}` | `tab:${number}` | `wait:${number}`
 
 async function act(steps: Step[]) {
   for (const s of steps) {
     if (s === 'bottom') h.sh.stack.reachBottom(entry())
+    else if (s === 'clear') vm().clear()
     else if (s === 'pull') {
       entry().pullingDown = true
       h.sh.stack.pullDown(entry())
@@ -160,6 +171,14 @@ describe('the paged list', () => {
       rows: ['2-1.0'],
       end: true,
     },
+    {
+      name: 'a clear during a load empties the list, the late page never lands, and the next bottom asks page 1',
+      plan: (r, n) => (n === 2 ? { delay: 30 } : n === 3 ? { rows: 1 } : {}),
+      steps: ['bottom', 'clear', 'wait:40', 'bottom', 'wait:3'],
+      asked: ['-/1/1', '-/1/2', '-/1/1'],
+      rows: ['1-1.0'],
+      end: true,
+    },
   ]
   it.each(cases)('$name', async (c) => {
     plan = c.plan
@@ -181,6 +200,14 @@ describe('the paged list', () => {
     await run(15)
     expect(empty().exists()).toBe(true)
     expect(w.text()).not.toContain('数据已全部加载')
+  })
+
+  it('shows neither text nor picture on an empty list that asks for none', async () => {
+    plan = () => ({ rows: 0 })
+    h.sh.reLaunch({ url: '/test/bare' })
+    await run(5)
+    expect(sent).toHaveLength(1)
+    expect(w.find('[data-list-empty]').exists()).toBe(false)
   })
 
   it('stops the pull-down indicator when its load ends, refused or not, also after a load it overtook', async () => {

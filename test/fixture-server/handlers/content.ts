@@ -71,6 +71,17 @@ export interface ContentState {
 
 export const PAGE_SIZE = 10
 
+/**
+ * The user-centre links that open the content pages, in the shape of the `usermenu` reply's
+ * `links` (the user centre's handler lists them among its own).
+ */
+export const CONTENT_USERMENU_LINKS = [
+  { title: '推荐', subtitle: '', url: '/main/artlist?typeid=1', act: '', icon: '', name: 'artlist' },
+  { title: '合作', subtitle: '', url: '/main/artlist_tab?typeid=2', act: '', icon: '', name: 'artlist_tab' },
+  { title: '分享推广', subtitle: '', url: '/main/spub', act: '', icon: '', name: 'spub' },
+  { title: '通讯录', subtitle: '', url: '/main/addrbook', act: '', icon: '', name: 'addrbook' },
+]
+
 /** 2024-03-01 08:00 Beijing time, seconds; the sample times count back from here. */
 const T0 = 1709251200
 
