@@ -8,7 +8,7 @@ import { checkedStored, type StoredKey, type StoredRecords, type UserRecord } fr
 import type { LoginReply } from './functions'
 import { UHF_MODELS, type UhfGModule } from '@/platform/uhf'
 import { CBTBase, btDeviceFor, btStateRoute, btValueRoute } from './btbase'
-import { socketClassFor, type VokWebSocketClass } from './websocket'
+import { socketClassFor, type VokWebSocketClass } from './socketclass'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
@@ -82,7 +82,7 @@ export class App extends ServerCore {
   device_rfid?: UhfGModule
   device_rfid_gunkey?: number
 
-  /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr` */
+  /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr`; its code loads on first use */
   readonly VokWebSocket: VokWebSocketClass = socketClassFor((tag, a, b) => this.uperr(tag, a, b))
 
   private loginOpening = false
