@@ -30,7 +30,7 @@ async function phone(model: string, user = true) {
 const uhf = () => h.app.device_rfid as SimulatedUhf
 const ops = () => uhf().calls.map((c) => c.op)
 const page = (route: string) => w.find(`[data-page="${route}"]`)
-const field = (sel: string) => page(SET).find(`${sel} input`)
+const field = (sel: string) => page(SET).find<HTMLInputElement>(`${sel} input`)
 
 async function open(route: string) {
   h.sh.reLaunch({ url: '/test/below' })
