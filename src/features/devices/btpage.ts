@@ -6,9 +6,8 @@
 // it set, each device getting back the ones it had before.
 import { computed, reactive, ref } from 'vue'
 import { getApp } from '@/app'
-import {
-  BT_CONNECTED, BT_Close, BT_Search, btDeviceFor, type BtMessage, type BtService, type BtStep, type CBTBase,
-} from '@/app/btbase'
+import { BT_CONNECTED, btDeviceFor, type BtMessage, type BtService, type BtStep, type CBTBase } from '@/app/btbase'
+import { BT_Close, BT_Search } from '@/app/btsearch'
 import { platform } from '@/platform'
 import type { BleCharacteristic, FoundDevice } from '@/platform/ble'
 import { onPageLoad, onPageUnload } from '@/shell'
