@@ -136,6 +136,12 @@ describe('the settings page', () => {
     expect(ops().filter((o) => o === 'readepc_asyc')).toHaveLength(2)
   })
 
+  it('a plug-in that refuses the hook says so', async () => {
+    uhf().initError = '模块未就绪'
+    await open(SET)
+    expect(h.ui.toasts()).toEqual(['UHF 模块未就绪'])
+  })
+
   it('going releases the plug-in; going within the first second reads nothing', async () => {
     await open(SET)
     await run(500)
