@@ -10,6 +10,7 @@ import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
 import type { ContentFunctions } from '@/features/content/functions'
 import type { CheckmanualFunctions } from '@/features/stocktake/functions'
+import type { DeviceFunctions } from '@/features/devices/functions'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
 export type Module = 'govidst' | 'm20100' | 'm20110'
@@ -74,7 +75,8 @@ interface CoreFunctions {
 export interface ServerFunctions extends
   CoreFunctions,
   ContentFunctions,
-  CheckmanualFunctions {}
+  CheckmanualFunctions,
+  DeviceFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

@@ -7,12 +7,14 @@ import { PAGES, TAB_BAR } from '@/app/config'
 import { routes as mainRoutes } from './routes'
 import { routes as contentRoutes } from '@/features/content/routes'
 import { routes as stocktakeRoutes } from '@/features/stocktake/routes'
+import { routes as deviceRoutes } from '@/features/devices/routes'
 
 /** The route lists of the app's folders and features, merged in this order. */
 export const ROUTE_LISTS: { name: string; routes: PageRoute[] }[] = [
   { name: 'main', routes: mainRoutes },
   { name: 'content', routes: contentRoutes },
   { name: 'stocktake', routes: stocktakeRoutes },
+  { name: 'devices', routes: deviceRoutes },
 ]
 
 /**

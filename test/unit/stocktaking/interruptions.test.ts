@@ -58,6 +58,7 @@ describe('interruptions', () => {
     store = endApp(h)
 
     h = await countApp({ store })
+    h.app.setstorage('dev_bt_reader', { id: 'AA:01', name: '读卡器', devup: 'reader', devtype: 'reader_slfa02' })
     await open(h, WAND)
     expect(counted(h)).toEqual(back)
   })

@@ -165,10 +165,13 @@ describe('the wand count, keyboard design', () => {
     expect(h.ui.modals().map((m) => m.content)).toEqual(['未设置默认阅读器'])
   })
 
-  it('the device page not built: its fallback notice; with a default reader stored, no message', async () => {
+  it('without a default reader opens the device page; with a default reader stored, no message', async () => {
     h = await countApp()
     await open(h, '/mag/fmani_base/checkmanual_runbtreader?mt=1&styid=30')
-    expect(h.ui.toasts()).toContain('无/main/user/dev_bt页面')
+    expect(h.ui.modals().map((m) => m.content)).toEqual(['未设置默认阅读器'])
+    expect(top(h).route).toBe('main/user/dev_bt')
+    h.sh.navigateBack()
+    await run()
     expect(top(h).route).toBe('mag/fmani_base/checkmanual_runbtreader')
     h.sh.navigateBack()
     await run()

@@ -79,6 +79,8 @@ describe('the set-up page', () => {
     await pickPlace(1)
     await choose('[data-count-method]', method)
     if (mode) await choose('[data-count-mode]', mode)
+    // a default reader is set, so the wand page stays on top
+    h.app.setstorage('dev_bt_reader', { id: 'AA:01', name: '读卡器', devup: 'reader', devtype: 'reader_slfa02' })
     await start()
     expect(top(h)).toEqual({ route, query })
   })
