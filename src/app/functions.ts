@@ -3,11 +3,13 @@
 // does not take, or reads one its reply lacks, does not compile. A function not listed here is
 // called with an open request record and answers an open reply.
 //
-// A feature lists its functions in its own `functions.ts` as an interface and this map extends it.
+// A feature lists its functions in its own types (`RegistryFunctions` of the registry) as an
+// interface and this map extends it.
 // Functions that every supervision module offers under its own prefix are listed once with
 // `PerModule` (`govidst_anione_view`, `m20100_anione_view`, ...).
 import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
+import type { RegistryFunctions } from '@/features/registry/types'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
 export type Module = 'govidst' | 'm20100' | 'm20110'
@@ -68,7 +70,7 @@ interface CoreFunctions {
   boi_rotate: { req: { img: string; rotate: number }; reply: object }
 }
 
-export interface ServerFunctions extends CoreFunctions {}
+export interface ServerFunctions extends CoreFunctions, RegistryFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 
