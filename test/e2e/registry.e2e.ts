@@ -3,69 +3,22 @@
 // stand-in, its detail with the trend charts and the map; the lists paged to their end, pulled
 // down, searched and switched, and a row's detail opened from its menu and left again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, fixtureLog, fixtureReset, fixtureSettings, openPage } from './browser'
+import type { Page } from 'playwright-core'
+import { appUrl, fixtureLog, type Opened } from './browser'
+import { endSession, menu, openLink, pullDown, shown, startSession, uhfRead } from './registry-steps'
 
-let context: BrowserContext
+let session: Opened
 let page: Page
 let errors: string[]
 const base = () => appUrl()
 
-afterAll(async () => {
-  await context?.close()
-  await fixtureSettings(base(), { deviceModel: '' })
-  await closeBrowser()
-})
-
-const shown = (route: string) => `.shell-page[data-route="${route}"]`
-
-/** Opens a page by a link to the workbench with the page in `u`, as a shared link does. */
-export async function openLink(p: Page, path: string): Promise<void> {
-  await p.goto(base() + '/#/main/index?u=' + encodeURIComponent('/' + path))
-  await p.reload()
-  await p.waitForSelector(shown(path.split('?')[0]), { state: 'visible' })
-}
-
-/** Logs 王五 in on the workbench of a fresh context. */
-export async function logIn(p: Page): Promise<void> {
-  await p.waitForSelector('[data-page="main/index"][data-face="guest"] .wb-signin')
-  await p.getByRole('button', { name: '前往登录' }).click()
-  const fields = p.locator('[data-page="main/login"] .vok-input-field')
-  await fields.nth(0).fill('13800000003')
-  await fields.nth(1).fill('123456')
-  await p.locator('.ac-agree-box').check()
-  await p.getByRole('button', { name: '登录', exact: true }).click()
-  await p.waitForSelector('[data-page="main/index"][data-face="work"] .wb-group')
-}
-
-/** Picks an entry of the row menu (the action sheet). */
-async function menu(p: Page, item: string): Promise<void> {
-  await p.locator('.van-action-sheet__item', { hasText: item }).click()
-}
-
-/** A pull-down on the page's top, by touch. */
-async function pullDown(p: Page, route: string): Promise<void> {
-  const box = (await p.locator(shown(route)).boundingBox())!
-  const cdp = await context.newCDPSession(p)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let k = 1; k <= 10; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + k * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+afterAll(() => endSession(session))
 
 describe('the livestock registry in the browser', () => {
   beforeAll(async () => {
-    await fixtureReset(base())
-    // the handheld's stand-in, so that the tag controls take trigger reads
-    await fixtureSettings(base(), { deviceModel: 'k71v1_64_bsp' })
-    const o = await openPage(base() + '/')
-    context = o.context
-    page = o.page
-    errors = o.errors
-    page.setDefaultTimeout(10000)
-    await logIn(page)
+    session = await startSession()
+    page = session.page
+    errors = session.errors
   })
 
   it('looks an animal up by its tail and by a UHF read, and shows its detail, charts and map', async () => {
@@ -84,13 +37,8 @@ describe('the livestock registry in the browser', () => {
 
     // by a read of the handheld's stand-in: the tag in its field, the trigger held and let go
     await page.locator(`${lookup} .vok-qrcode-inpu1 input`).fill('')
-    await page.locator('.devsim-fab').click()
-    await page.locator('.devsim-tags').fill('000000000156010000000049')
-    await page.locator('.devsim-tags').dispatchEvent('change')
-    await page.keyboard.down('F8')
-    await page.keyboard.up('F8')
+    await uhfRead(page, '156010000000049')
     await expect.poll(() => page.locator(`${lookup} .vok-qrcode-inpu1 input`).inputValue()).toBe('156010000000049')
-    await page.locator('.devsim-x').click()
     await page.locator(`${lookup} [data-search]`).click()
     await expect.poll(() => page.locator(`${lookup} .rg-row .vok-qrcode-show`).allTextContents()).toEqual(['1-560100-000-00049'])
 
@@ -100,6 +48,7 @@ describe('the livestock registry in the browser', () => {
     const detail = shown('mag/govidst/anione_view')
     await page.waitForSelector(`${detail} [data-title]`)
     expect(await page.locator(`${detail} [data-title]`).textContent()).toBe('156010000000049')
+    expect(await page.locator(`${detail} [data-cell="temp"]`).textContent()).toBe('38.5℃')
     await page.waitForSelector(`${detail} [data-chart] canvas`)
     await page.locator(`${detail} [data-range="168"]`).click()
     await expect.poll(async () => (await fixtureLog(base(), 'govidst_anione_iotrb_view')).map((x) => (x.body as { hour: number }).hour)).toEqual([24, 168])
