@@ -3,7 +3,8 @@
 // does not take, or reads one its reply lacks, does not compile. A function not listed here is
 // called with an open request record and answers an open reply.
 //
-// A feature lists its functions in its own `functions.ts` as an interface and this map extends it.
+// A feature lists its functions in its own types (`RegistryFunctions` of the registry) as an
+// interface and this map extends it.
 // Functions that every supervision module offers under its own prefix are listed once with
 // `PerModule` (`govidst_anione_view`, `m20100_anione_view`, ...).
 import type { UserRecord } from './records'
@@ -11,6 +12,7 @@ import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
 import type { ContentFunctions } from '@/features/content/functions'
 import type { CheckmanualFunctions } from '@/features/stocktake/functions'
 import type { DeviceFunctions } from '@/features/devices/functions'
+import type { RegistryFunctions } from '@/features/registry/types'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
 export type Module = 'govidst' | 'm20100' | 'm20110'
@@ -76,7 +78,8 @@ export interface ServerFunctions extends
   CoreFunctions,
   ContentFunctions,
   CheckmanualFunctions,
-  DeviceFunctions {}
+  DeviceFunctions,
+  RegistryFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

@@ -8,6 +8,7 @@ import { routes as mainRoutes } from './routes'
 import { routes as contentRoutes } from '@/features/content/routes'
 import { routes as stocktakeRoutes } from '@/features/stocktake/routes'
 import { routes as deviceRoutes } from '@/features/devices/routes'
+import { routes as registryRoutes } from '@/features/registry/routes'
 
 /** The route lists of the app's folders and features, merged in this order. */
 export const ROUTE_LISTS: { name: string; routes: PageRoute[] }[] = [
@@ -15,6 +16,7 @@ export const ROUTE_LISTS: { name: string; routes: PageRoute[] }[] = [
   { name: 'content', routes: contentRoutes },
   { name: 'stocktake', routes: stocktakeRoutes },
   { name: 'devices', routes: deviceRoutes },
+  { name: 'registry', routes: registryRoutes },
 ]
 
 /**

@@ -1,10 +1,10 @@
 // The page idiom's types: a page of a variant type keeps the inference of its own members.
 import { describe, expect, it } from 'vitest'
-import { definePageOf } from '.'
+import { definePage } from '.'
 
 interface V { title: string; tabs: number[] }
 
-const Page = definePageOf<V>()({
+const Page = definePage<V>()({
   data() { return { n: 1 } },
   computed: { twice(): number { return this.n * 2 } },
   methods: {
@@ -19,7 +19,7 @@ const Page = definePageOf<V>()({
   },
 })
 
-describe('definePageOf', () => {
+describe('definePage of a variant type', () => {
   it('makes a page component', () => {
     expect(typeof Page).toBe('object')
   })

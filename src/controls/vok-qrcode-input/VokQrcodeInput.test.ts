@@ -156,6 +156,18 @@ describe('vok-qrcode-input: confirm()', () => {
     expect(m(a).confirm()).toBe(false)
     expect(h.ui.toasts()).toEqual(['标识加载中...'])
   })
+
+  it('tells a page why it said false: ready() once the live list is held, full() at the count limit', async () => {
+    const a = open({ max: '2' })
+    expect([m(a).ready(), m(a).full()]).toEqual([false, false])
+    m(a).initqrs([])
+    await typeAndConfirm(a.wrapper, '156010000000091')
+    expect([m(a).ready(), m(a).full()]).toEqual([true, false])
+    await typeAndConfirm(a.wrapper, '156010000000092')
+    expect(m(a).full()).toBe(true)
+    m(a).clear()
+    expect(m(a).full()).toBe(false)
+  })
 })
 
 describe('vok-qrcode-input on the UHF handheld', () => {

@@ -142,6 +142,17 @@ describe('vok-qrcode-select: confirm() and the lists', () => {
     expect(h.ui.toasts()).toEqual(['标识加载中...', '最多只能添加1条'])
   })
 
+  it('tells a page why it said false: ready() once the live list is held, full() at the count limit', async () => {
+    const a = open({ max: '1' })
+    expect([m(a).ready(), m(a).full()]).toEqual([false, false])
+    m(a).initqrs(LIVE())
+    expect([m(a).ready(), m(a).full()]).toEqual([true, false])
+    await typeAndConfirm(a.wrapper, '156010000000007')
+    expect(m(a).full()).toBe(true)
+    m(a).clear()
+    expect(m(a).full()).toBe(false)
+  })
+
   it('removes the numbers that left from the live list; clear() keeps the live list', async () => {
     const a = await ready()
     await typeAndConfirm(a.wrapper, '156010000000007')
