@@ -14,6 +14,8 @@ import {
 
 export type ServiceKey = 't' | 'n' | 'w' | 'c' | 'ag' | 'se'
 export const SERVICE_KEYS: ServiceKey[] = ['t', 'n', 'w', 'c', 'ag', 'se']
+/** The call and file base of the control showcase's test server, when one is set. */
+export const LAB_KEY = 'lab'
 
 export const GUEST: Readonly<UserRecord> = Object.freeze({ id: 0, name: '', icon: '' })
 
@@ -104,6 +106,11 @@ export class App extends ServerCore {
     for (const k of SERVICE_KEYS) {
       gd.jsnurl[k] = origin + '/ugate/' + k + '/'
       gd.cdnurl[k] = origin + '/'
+    }
+    if (settings().labServer) {
+      const lab = serverOrigin({ ...settings(), server: settings().labServer })
+      gd.jsnurl[LAB_KEY] = lab + '/ugate/t/'
+      gd.cdnurl[LAB_KEY] = lab + '/'
     }
     gd._icon = {}
     gd._modelcata = {}

@@ -8,6 +8,7 @@
 // `PerModule` (`govidst_anione_view`, `m20100_anione_view`, ...).
 import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
+import type { UserCentreFunctions } from '@/features/usercentre/functions'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
 export type Module = 'govidst' | 'm20100' | 'm20110'
@@ -68,7 +69,7 @@ interface CoreFunctions {
   boi_rotate: { req: { img: string; rotate: number }; reply: object }
 }
 
-export interface ServerFunctions extends CoreFunctions {}
+export interface ServerFunctions extends CoreFunctions, UserCentreFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

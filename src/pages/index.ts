@@ -5,10 +5,12 @@
 import type { PageRoute, RouteDef } from '@/shell'
 import { PAGES, TAB_BAR } from '@/app/config'
 import { routes as mainRoutes } from './routes'
+import { routes as userCentreRoutes } from '@/features/usercentre/routes'
 
 /** The route lists of the app's folders and features, merged in this order. */
 export const ROUTE_LISTS: { name: string; routes: PageRoute[] }[] = [
   { name: 'main', routes: mainRoutes },
+  { name: 'usercentre', routes: userCentreRoutes },
 ]
 
 /**

@@ -8,5 +8,4 @@ export const routes: PageRoute[] = [
   { path: 'main/login', load: () => import('./main/login.vue') },
   { path: 'main/reg', load: () => import('./main/reg.vue') },
   { path: 'main/alarm', load: () => import('./main/tab-pending.vue') },
-  { path: 'main/user', load: () => import('./main/tab-pending.vue') },
 ]

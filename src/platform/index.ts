@@ -6,6 +6,7 @@ import { FetchTransport, ScriptedTransport } from './http'
 import {
   BrowserClipboard, BrowserShare, BrowserSystem, BrowserUpdateInstaller, ConsoleLog, NoPush, NoWechat,
   ScriptedClipboard, ScriptedLog, ScriptedPush, ScriptedShare, ScriptedSystem, ScriptedUpdateInstaller,
+  ScriptedWechat,
 } from './services'
 import type {
   ClipboardService, DebugLog, HttpTransport, KVStore, PushService, ShareService, SystemService,
@@ -19,6 +20,7 @@ import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
 import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 import { SimulatedUhfService, type UhfService } from './uhf'
 import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
+import { BrowserWebView, ScriptedWebView, type WebViewService } from './webview'
 
 export * from './types'
 
@@ -42,6 +44,8 @@ export interface Platform {
   uhf: UhfService
   /** the Bluetooth LE central */
   ble: BleCentral
+  /** the embedded web view's host */
+  webview: WebViewService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -52,6 +56,7 @@ export interface ScriptedPlatform extends Platform {
   share: ScriptedShare
   update: ScriptedUpdateInstaller
   push: ScriptedPush
+  wechat: ScriptedWechat
   log: ScriptedLog
   photos: ScriptedPhotos
   preview: ScriptedPreview
@@ -61,6 +66,7 @@ export interface ScriptedPlatform extends Platform {
   vibrate: ScriptedVibrate
   uhf: SimulatedUhfService
   ble: ScriptedCentral
+  webview: ScriptedWebView
 }
 
 export function browserPlatform(): Platform {
@@ -82,6 +88,7 @@ export function browserPlatform(): Platform {
     vibrate: new BrowserVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new BrowserCentral(),
+    webview: new BrowserWebView(),
   }
 }
 
@@ -94,7 +101,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     share: new ScriptedShare(),
     update: new ScriptedUpdateInstaller(),
     push: new ScriptedPush(),
-    wechat: new NoWechat(),
+    wechat: new ScriptedWechat(),
     log: new ScriptedLog(),
     photos: new ScriptedPhotos(),
     preview: new ScriptedPreview(),
@@ -104,6 +111,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     vibrate: new ScriptedVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new ScriptedCentral(),
+    webview: new ScriptedWebView(),
   }
 }
 

@@ -5,8 +5,9 @@ import startup from './startup'
 import upload from './upload'
 import account from './account'
 import catalog from './catalog'
+import usercentre from './usercentre'
 
-export const areas: HandlerArea[] = [startup, upload, account, catalog]
+export const areas: HandlerArea[] = [startup, upload, account, catalog, usercentre]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {
