@@ -15,7 +15,7 @@ import { VokSelectphoto } from '@/controls/vok-selectphoto'
 import { VokShowNum } from '@/controls/vok-show-num'
 import { VokUnitNum } from '@/controls/vok-unit-num'
 import { mountShell, settle, setup, type Harness } from '../../helpers/harness'
-import { bridge, flush } from '../../helpers/bridge'
+import { bridge, flush, signIn } from '../../helpers/bridge'
 import { CATALOGS } from '../../fixture-server/handlers/catalog'
 
 let h: Harness
@@ -32,9 +32,7 @@ async function openLab(settings: Record<string, string> = {}) {
   const srv = bridge(h.plat)
   srv.on('boi_upload', () => ({ body: { code: 1, url: '/upload/boi/lab.jpg' } }))
   w = mountShell(h.sh)
-  srv.state.account.sessions['tok-101'] = 101
-  h.app.setstorage('usrme', { id: 101, name: '张三', icon: '' })
-  h.app.setstorage('_auth', 'tok-101')
+  signIn(srv, h.app, 101)
   h.app.setstorage('catas', catalog)
   h.sh.reLaunch({ url: '/main/user/lab' })
   await run()

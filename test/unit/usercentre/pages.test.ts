@@ -7,7 +7,7 @@ import { VokHandsign } from '@/controls/vok-handsign'
 import { VokSelectimgs } from '@/controls/vok-selectimgs'
 import { VokSelectphoto } from '@/controls/vok-selectphoto'
 import { mountShell, settle, setup, type Harness } from '../../helpers/harness'
-import { bridge, flush, type Bridge } from '../../helpers/bridge'
+import { bridge, flush, signIn, type Bridge } from '../../helpers/bridge'
 import type { UserCentreState } from '../../fixture-server/handlers/usercentre'
 
 let h: Harness
@@ -23,15 +23,9 @@ afterEach(() => w.unmount())
 
 const run = () => flush(() => settle(h.sh), 6)
 const routes = () => h.sh.getCurrentPages().map((p) => p.route)
+const loginAs = (id: number) => signIn(srv, h.app, id)
 const page = (route: string) => w.find(`[data-page="${route}"]`)
 
-function loginAs(id: number) {
-  const u = srv.state.account.users.find((x) => x.id === id)!
-  srv.state.account.sessions['tok-' + id] = id
-  h.app.setstorage('usrme', { id: u.id, name: u.name, icon: '' })
-  h.app.setstorage('_auth', 'tok-' + id)
-  h.app.setstorage('currauth', u.auths[0] ?? 0)
-}
 
 async function open(url: string) {
   h.sh.reLaunch({ url })

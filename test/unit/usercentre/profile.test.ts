@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePicture } from '@/platform/photos'
 import { mountShell, probePage, settle, setup, type Harness } from '../../helpers/harness'
-import { bridge, flush, type Bridge } from '../../helpers/bridge'
+import { bridge, flush, signIn, type Bridge } from '../../helpers/bridge'
 import type { UserCentreState } from '../../fixture-server/handlers/usercentre'
 
 let h: Harness
@@ -26,13 +26,19 @@ const page = (route: string) => w.find(`[data-page="${route}"]`)
 const uc = () => srv.state.usercentre as UserCentreState
 const modals = () => h.ui.modals().map((m) => m.content)
 const stored = () => h.app.getstorage('usrme') as Record<string, unknown>
+const loginAs = (id: number, extra: Record<string, unknown> = {}) => signIn(srv, h.app, id, extra)
 
-function loginAs(id: number, extra: Record<string, unknown> = {}) {
-  const u = srv.state.account.users.find((x) => x.id === id)!
-  srv.state.account.sessions['tok-' + id] = id
-  h.app.setstorage('usrme', { id: u.id, name: u.name, icon: '', ...extra })
-  h.app.setstorage('_auth', 'tok-' + id)
+/** Logs in on the log-in page on top, as the user does. */
+async function logInOnPage(mobile: string) {
+  const login = page('main/login')
+  const fields = login.findAll('.vok-input-field')
+  await fields[0].setValue(mobile)
+  await fields[1].setValue('123456')
+  await login.find('.ac-agree-box').setValue(true)
+  await login.find('form').trigger('submit')
+  await run()
 }
+
 
 async function open(...urls: string[]) {
   h.sh.reLaunch({ url: urls[0] })
@@ -165,13 +171,7 @@ describe('the profile page', () => {
 
   it('without a stored user, a log-in on the page over it comes back to the form with the user\'s nickname', async () => {
     await open('/test/below', '/main/user/info')
-    const login = page('main/login')
-    const fields = login.findAll('.vok-input-field')
-    await fields[0].setValue('13800000001')
-    await fields[1].setValue('123456')
-    await login.find('.ac-agree-box').setValue(true)
-    await login.find('form').trigger('submit')
-    await run()
+    await logInOnPage('13800000001')
     expect(routes()).toEqual(['test/below', 'main/user/info'])
     expect((page('main/user/info').find('[data-field="name"] input').element as HTMLInputElement).value).toBe('张三')
   })
@@ -394,13 +394,7 @@ describe('the invitation page', () => {
     await p().findAll('.di-buttons button')[1].trigger('click')
     await run()
     expect(routes()).toEqual(['main/user/depart_in', 'main/login'])
-    const login = page('main/login')
-    const fields = login.findAll('.vok-input-field')
-    await fields[0].setValue('13800000002')
-    await fields[1].setValue('123456')
-    await login.find('.ac-agree-box').setValue(true)
-    await login.find('form').trigger('submit')
-    await run()
+    await logInOnPage('13800000002')
     expect(routes()).toEqual(['main/user/depart_in'])
     expect(p().attributes('data-face')).toBe('joinorg')
     await fill('main/user/depart_in', { name: '李四' })

@@ -2,8 +2,8 @@
 // lines, the "@" actions, the log-out and the return to the tab after a change of user.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountShell, probePage, settle, setup, type Harness } from '../../helpers/harness'
-import { bridge, type Bridge } from '../../helpers/bridge'
+import { advance, mountShell, probePage, setup, type Harness } from '../../helpers/harness'
+import { bridge, signIn, type Bridge } from '../../helpers/bridge'
 import type { UserCentreState } from '../../fixture-server/handlers/usercentre'
 import { USER_LINKS } from '../../fixture-server/handlers/usercentre'
 
@@ -28,20 +28,8 @@ afterEach(() => {
 })
 
 /** Lets answers, stack changes and renders run, `ms` of time in all. */
-async function run(ms = 10) {
-  const step = Math.max(1, Math.floor(ms / 5))
-  for (let t = 0; t < ms; t += step) {
-    await vi.advanceTimersByTimeAsync(step)
-    await settle(h.sh)
-  }
-}
+const run = (ms = 10) => advance(h.sh, ms)
 
-function loginAs(id: number) {
-  const u = srv.state.account.users.find((x) => x.id === id)!
-  srv.state.account.sessions['tok-' + id] = id
-  h.app.setstorage('usrme', { id: u.id, name: u.name, icon: '' })
-  h.app.setstorage('_auth', 'tok-' + id)
-}
 
 const uc = () => srv.state.usercentre as UserCentreState
 const page = () => w.find('[data-page="main/user"]')
@@ -50,6 +38,7 @@ const link = (title: string) => page().find(`[data-uc-link="${title}"]`)
 const sub = (title: string) => link(title).find('[data-uc-sub]').text()
 const menuCalls = () => srv.calls('usermenu').length
 const routes = () => h.sh.getCurrentPages().map((p) => p.route)
+const loginAs = (id: number) => signIn(srv, h.app, id)
 
 async function openTab() {
   h.sh.reLaunch({ url: '/main/user' })
@@ -109,6 +98,15 @@ describe('the links', () => {
     await page().find('[data-uc-head]').trigger('click')
     await run()
     expect(routes()).toEqual(['main/user', 'main/user/info'])
+  })
+
+  it('shares the workbench, with the edition\'s title and picture and the sharing user', async () => {
+    start()
+    loginAs(101)
+    await openTab()
+    h.sh.sharePage(h.sh.getCurrentPages()[0], 'chat')
+    await run()
+    expect(h.plat.share.shared).toEqual([{ title: '圈舍账簿随手可查', path: '/main/index', query: 'upid=101', imageUrl: 'https://svr.test/upload/media/share110.png', target: 'chat' }])
   })
 
   it('a guest\'s reply, whose user has id 0, is neither stored nor shown, so no page is sent to the profile page', async () => {
