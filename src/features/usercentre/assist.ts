@@ -5,19 +5,9 @@ import { isRecord, num, txt } from '@/app/read'
 import { splitImages } from '@/controls/shared/images'
 import { UPLOAD_FUNC } from '@/controls/shared/upload'
 import type { AssistRequest } from './types'
+import type { AssistVariant } from './variants'
 
-export interface AssistVariant {
-  /** the page's one control: one photo, several photos or a hand signature */
-  kind: 'photo' | 'imgs' | 'sign'
-  /** the notice of a submit without a picture */
-  empty: string
-}
-
-export const ASSIST: Record<'assimg1' | 'assimgs' | 'asssign', AssistVariant> = {
-  assimg1: { kind: 'photo', empty: '请上传照片' },
-  assimgs: { kind: 'imgs', empty: '请上传照片' },
-  asssign: { kind: 'sign', empty: '请上传签名' },
-}
+export { ASSIST, type AssistVariant } from './variants'
 
 /** The service key of the pages themselves. */
 export const ASSIST_SRV = 'n'

@@ -1,7 +1,7 @@
 // The pages of the user centre: the "我的" tab, its small pages, the assisted upload and the
 // profile and membership pages.
 import type { PageRoute } from '@/shell'
-import { ASSIST } from './assist'
+import { ASSIST } from './variants'
 
 export const routes: PageRoute[] = [
   { path: 'main/user', load: () => import('./User.vue') },

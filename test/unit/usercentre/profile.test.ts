@@ -397,6 +397,8 @@ describe('the invitation page', () => {
     await logInOnPage('13800000002')
     expect(routes()).toEqual(['main/user/depart_in'])
     expect(p().attributes('data-face')).toBe('joinorg')
+    // the page was opened by a guest: its form starts without a name
+    expect((p().find('[data-field="name"] input').element as HTMLInputElement).value).toBe('')
     await fill('main/user/depart_in', { name: '李四' })
     await submit('main/user/depart_in')
     expect(p().attributes('data-face')).toBe('done')
