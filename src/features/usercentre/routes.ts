@@ -3,15 +3,18 @@
 import type { PageRoute } from '@/shell'
 import { ASSIST } from './variants'
 
+// the three assisted-upload pages are one component
+const assist = () => import('./Assist.vue')
+
 export const routes: PageRoute[] = [
   { path: 'main/user', load: () => import('./User.vue') },
   { path: 'main/user/lang', load: () => import('./Lang.vue') },
   { path: 'main/user/lstorage', load: () => import('./Lstorage.vue') },
   { path: 'main/user/web', load: () => import('./Web.vue') },
   { path: 'main/user/lab', load: () => import('./Lab.vue') },
-  { path: 'main/user/assimg1', load: () => import('./Assist.vue'), variant: ASSIST.assimg1 },
-  { path: 'main/user/assimgs', load: () => import('./Assist.vue'), variant: ASSIST.assimgs },
-  { path: 'main/user/asssign', load: () => import('./Assist.vue'), variant: ASSIST.asssign },
+  { path: 'main/user/assimg1', load: assist, variant: ASSIST.assimg1 },
+  { path: 'main/user/assimgs', load: assist, variant: ASSIST.assimgs },
+  { path: 'main/user/asssign', load: assist, variant: ASSIST.asssign },
   { path: 'main/user/info', load: () => import('./Info.vue') },
   { path: 'main/user/password', load: () => import('./Password.vue') },
   { path: 'main/user/changemobile', load: () => import('./Changemobile.vue') },
