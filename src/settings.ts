@@ -15,7 +15,10 @@ export interface Settings {
   /** installed package's version name and code */
   appVersion: string
   appVersionCode: number
-  /** map tile address for Leaflet ({z}/{x}/{y}) */
+  /**
+   * map tile address for the location chooser ({z}/{x}/{y}); its tiles must be WGS-84 (as
+   * OpenStreetMap's are): the chooser converts its GCJ-02 points for them
+   */
   tileUrl: string
   /** public key (SPKI, base64) that signs update packages; empty means no package can be installed */
   updatePublicKey: string
@@ -80,4 +83,23 @@ export function serverHost(s: Settings = current): string {
   } catch {
     return ''
   }
+}
+
+/**
+ * The address of the device relay's socket: the `relayUrl` setting, else the server's host with
+ * the path "/wsagdev/". Secure (wss) unless the host is on loopback, where plain ws is kept; an
+ * http(s) address is read as its socket counterpart. '' when the setting cannot be read.
+ */
+export function relayAddress(s: Settings = current): string {
+  const raw = (s.relayUrl || '').trim()
+  let u: URL
+  try {
+    if (!raw) u = new URL('/wsagdev/', serverOrigin(s))
+    else u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(raw) ? raw : 'wss://' + raw)
+  } catch {
+    return ''
+  }
+  if (!['ws:', 'wss:', 'http:', 'https:'].includes(u.protocol) || !u.host) return ''
+  const plain = (u.protocol === 'ws:' || u.protocol === 'http:') && LOOPBACK.test(u.hostname)
+  return (plain ? 'ws://' : 'wss://') + u.host + u.pathname + u.search
 }

@@ -353,6 +353,18 @@ export class CBTBase {
   }
 }
 
+/**
+ * The registry's device object of a category for a connection with the chosen model: the one
+ * there, closed first (not by the user) and switched to that model, or a new one stored.
+ */
+export function btDeviceFor(registry: Record<string, CBTBase>, category: string, model: string): CBTBase {
+  const dev = registry[category]
+  if (!dev) return (registry[category] = new CBTBase(category, model))
+  dev.bt_devclose(false)
+  if (model) dev.devtype = model
+  return dev
+}
+
 function deliver(dev: CBTBase, msg: BtMessage): void {
   const h = dev.onmsg
   if (!h) return

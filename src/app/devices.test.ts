@@ -176,6 +176,31 @@ describe('a page listening through onmsg', () => {
   })
 })
 
+describe('a device object used again in its category', () => {
+  it('takes the model chosen: a reader made as FJ380 decodes once SLFA02 is chosen, and stops again', () => {
+    launched()
+    const dev = h.app.connectbt('reader', 'reader_fj380', 'R1')
+    vi.runAllTimers()
+    const codes = () => listen('reader')
+    let heard = codes()
+    h.plat.ble.sendValue('R1', 'RD', 'N1', 'E0012\r\n')
+    expect(heard.map((m) => ('connected' in m ? 'c' : 'd:' + m.data))).toEqual(['d:'])
+
+    expect(h.app.connectbt('reader', READER_SLFA02, 'R1')).toBe(dev)
+    vi.runAllTimers()
+    heard = codes()
+    h.plat.ble.sendValue('R1', 'RD', 'N1', 'E0012\r\n')
+    expect(heard.map((m) => ('connected' in m ? 'c' : 'd:' + m.data))).toEqual(['d:E0012'])
+
+    h.app.connectbt('reader', 'reader_fj380', 'R1')
+    vi.runAllTimers()
+    heard = codes()
+    h.plat.ble.sendValue('R1', 'RD', 'N1', 'E0012\r\n')
+    expect(heard.map((m) => ('connected' in m ? 'c' : 'd:' + m.data))).toEqual(['d:'])
+    expect(h.app.globalData.dev_bt.reader.devtype).toBe('reader_fj380')
+  })
+})
+
 describe('reconnection runs one connection chain', () => {
   it('connectbt on a connected device: one close, one open, and its own disconnect starts nothing', () => {
     launched()
@@ -191,7 +216,7 @@ describe('reconnection runs one connection chain', () => {
     expect(h.plat.ble.count('getBLEDeviceServices')).toBe(2)
     expect(setwrt).toHaveBeenCalledTimes(1)
     expect(heard.map((m) => m.opened)).toEqual([9, 10])
-    expect(dev.devtype).toBe(READER_SLFA02)
+    expect(dev.devtype).toBe('reader_other')
     // a later real drop is reopened as before
     h.plat.ble.drop('R1')
     vi.runAllTimers()

@@ -37,6 +37,16 @@ const ListPage = definePage({
   },
 })
 
+/** The same list with the empty forms its props choose. */
+const emptyForm = (props: { picture?: boolean; emptyText?: string }) => definePage({
+  setup() {
+    return usePagedList({ func: 'test_list', srv: 'ag' })
+  },
+  render() {
+    return render(PagedList, props, { default: () => null })
+  },
+})
+
 let h: Harness
 let w: VueWrapper
 let sent: Req[]
@@ -44,7 +54,13 @@ let plan: Plan
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  h = setup({ routes: [{ path: 'test/list', pullDown: true, load: async () => ListPage }] })
+  h = setup({
+    routes: [
+      { path: 'test/list', pullDown: true, load: async () => ListPage },
+      { path: 'test/list-text', load: async () => emptyForm({ picture: false }) },
+      { path: 'test/list-endline', load: async () => emptyForm({ picture: false, emptyText: '' }) },
+    ],
+  })
   h.app.setstorage('usrme', { id: 1, name: '测试', icon: '' })
   sent = []
   plan = () => ({})
@@ -97,8 +113,8 @@ async function act(steps: Step[]) {
   }
 }
 
-async function open() {
-  h.sh.reLaunch({ url: '/test/list' })
+async function open(path = '/test/list') {
+  h.sh.reLaunch({ url: path })
   await run(5)
 }
 
@@ -181,6 +197,17 @@ describe('the paged list', () => {
     await run(15)
     expect(empty().exists()).toBe(true)
     expect(w.text()).not.toContain('数据已全部加载')
+  })
+
+  it.each([
+    ['/test/list-text', '无记录', false],
+    ['/test/list-endline', null, false],
+  ])('an empty list of %s shows the text %j and a picture: %j', async (path, text, img) => {
+    plan = () => ({ rows: 0 })
+    await open(path)
+    const empty = w.find('[data-list-empty]')
+    expect(empty.exists() ? empty.text() : null).toBe(text)
+    expect(w.find('[data-list-empty] img').exists()).toBe(img)
   })
 
   it('stops the pull-down indicator when its load ends, refused or not, also after a load it overtook', async () => {

@@ -10,7 +10,7 @@
 // - the later pages of a list are asked with the search words and filters the list was started
 //   with, so a word typed but not confirmed never mixes two searches in one list;
 // - the rows are drawn by the tab their page was asked for, until page 1 of a new tab arrives.
-import { provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
+import { provide, reactive, ref, toRaw, type InjectionKey, type Ref } from 'vue'
 import { getApp } from '@/app'
 import { catamerge } from '@/app/utils'
 import { isRecord, list as listOf, num, pagedReply, type Rec } from '@/app/read'
@@ -74,8 +74,8 @@ export interface PagedListState<Row extends Rec> {
   changetab(index: number | string): void
   /** starts again from page 1; `done` runs once that load has ended */
   reload(done?: () => void): void
-  /** the key of a row */
-  rowKey(row: Row, index: number): string | number
+  /** the key a row is drawn by: the list's key, else the row's `id`, else the row itself */
+  rowKey(row: Row): string | number
 }
 
 export const PAGED_LIST: InjectionKey<PagedListState<Rec>> = Symbol('paged-list')
@@ -94,6 +94,8 @@ export function usePagedList<Row extends Rec = Rec, F extends string = string>(o
   const searchKey = o.searchKey === undefined ? 'keys' : o.searchKey
   const tabKey = o.tabKey ?? 'tabid'
 
+  const unkeyed = new WeakMap<object, string>()
+  let unkeyedSeq = 0
   let gen = 0
   let inflight = false
   /** what every page of this generation is asked with */
@@ -188,7 +190,15 @@ export function usePagedList<Row extends Rec = Rec, F extends string = string>(o
       reload()
     },
     reload,
-    rowKey: (row, index) => (o.key ? o.key(row) : typeof row.id === 'number' || typeof row.id === 'string' ? row.id : 'i' + index),
+    rowKey: (row) => {
+      if (o.key) return o.key(row)
+      if (typeof row.id === 'number' || typeof row.id === 'string') return row.id
+      // a row without id is drawn by its own identity
+      const raw = toRaw(row)
+      let k = unkeyed.get(raw)
+      if (k === undefined) unkeyed.set(raw, (k = 'row' + ++unkeyedSeq))
+      return k
+    },
   }
 
   start()

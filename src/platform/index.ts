@@ -21,6 +21,9 @@ import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 import { SimulatedUhfService, type UhfService } from './uhf'
 import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
 import { BrowserWebView, ScriptedWebView, type WebViewService } from './webview'
+import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
+import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
+import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
 
 export * from './types'
 
@@ -46,6 +49,12 @@ export interface Platform {
   ble: BleCentral
   /** the embedded web view's host */
   webview: WebViewService
+  /** the document viewer for downloaded files */
+  documents: DocumentService
+  /** the phone's dialler */
+  phone: PhoneService
+  /** web-socket connections */
+  socket: SocketService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -67,19 +76,24 @@ export interface ScriptedPlatform extends Platform {
   uhf: SimulatedUhfService
   ble: ScriptedCentral
   webview: ScriptedWebView
+  documents: ScriptedDocuments
+  phone: ScriptedPhone
+  socket: ScriptedSocketService
 }
 
 export function browserPlatform(): Platform {
+  const http = new FetchTransport()
+  const log = new ConsoleLog()
   return {
     storage: new BrowserStore(),
-    http: new FetchTransport(),
+    http,
     system: new BrowserSystem(),
     clipboard: new BrowserClipboard(),
     share: new BrowserShare(),
     update: new BrowserUpdateInstaller(),
     push: new NoPush(),
     wechat: new NoWechat(),
-    log: new ConsoleLog(),
+    log,
     photos: new BrowserPhotos(),
     preview: new BrowserPreview(),
     canvas: new BrowserCanvas(),
@@ -89,10 +103,14 @@ export function browserPlatform(): Platform {
     uhf: new SimulatedUhfService(),
     ble: new BrowserCentral(),
     webview: new BrowserWebView(),
+    documents: new BrowserDocuments(http),
+    phone: new BrowserPhone(log),
+    socket: new BrowserSocketService(),
   }
 }
 
 export function scriptedPlatform(): ScriptedPlatform {
+  const log = new ScriptedLog()
   return {
     storage: new ScriptedStore(),
     http: new ScriptedTransport(),
@@ -102,7 +120,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     update: new ScriptedUpdateInstaller(),
     push: new ScriptedPush(),
     wechat: new ScriptedWechat(),
-    log: new ScriptedLog(),
+    log,
     photos: new ScriptedPhotos(),
     preview: new ScriptedPreview(),
     canvas: new ScriptedCanvas(),
@@ -112,6 +130,9 @@ export function scriptedPlatform(): ScriptedPlatform {
     uhf: new SimulatedUhfService(),
     ble: new ScriptedCentral(),
     webview: new ScriptedWebView(),
+    documents: new ScriptedDocuments(),
+    phone: new ScriptedPhone(log),
+    socket: new ScriptedSocketService(),
   }
 }
 

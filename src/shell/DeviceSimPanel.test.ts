@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountShell, setup, type Harness } from '../../test/helpers/harness'
-import { SIM_READER, SimulatedCentral } from '@/platform/ble'
+import { SIM_PRINTER, SIM_READER, SimulatedCentral } from '@/platform/ble'
 import { uhfinit } from '@/app/uhftrigger'
 import { READER_SLFA02, type BtMessage } from '@/app/btbase'
 
@@ -73,5 +73,27 @@ describe('the stand-in devices panel', () => {
     await box.find('.devsim-code').setValue('E0012')
     await box.find('.devsim-send').trigger('click')
     expect(heard.filter((m) => !('connected' in m)).map((m) => (m as { data: string }).data)).toEqual(['E0012'])
+  })
+
+  it('shows what the simulated printer received, as hex, one line per write', async () => {
+    const wr = await shellWith('SM-G9910', new SimulatedCentral())
+    const dev = h.app.connectbt('print', 'print_mpt2', SIM_PRINTER.deviceId)
+    vi.runAllTimers()
+    await flushPromises()
+    const box = await opened(wr)
+    expect(box.find('[data-sim-printer]').text()).toContain('模拟打印机已连接')
+    expect(box.findAll('[data-sim-print-line]')).toHaveLength(0)
+    for (const bytes of [[0xba, 0xcc, 0x0a], [0x1b, 0x40]]) {
+      dev.bt_send({ data: new Uint8Array(bytes) })
+      vi.runAllTimers()
+    }
+    await flushPromises()
+    expect(box.findAll('[data-sim-print-line]').map((l) => l.text())).toEqual(['bacc0a', '1b40'])
+    // the lines stay after the printer is disconnected
+    dev.bt_devclose(true)
+    vi.runAllTimers()
+    await flushPromises()
+    expect(wr.find('[data-sim-printer]').text()).toContain('模拟打印机未连接')
+    expect(wr.findAll('[data-sim-print-line]')).toHaveLength(2)
   })
 })

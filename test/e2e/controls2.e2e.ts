@@ -47,9 +47,9 @@ async function submitted(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await page.locator('#submit-record').textContent()) ?? '{}')
 }
 
-async function openHost(settings: Record<string, unknown> = {}): Promise<Awaited<ReturnType<typeof openPage>>> {
+async function openHost(settings: Record<string, unknown> = {}, query = ''): Promise<Awaited<ReturnType<typeof openPage>>> {
   await fixtureSettings(hostsUrl(), { deviceModel: '', ...settings })
-  const opened = await openPage(hostsUrl() + '/controls2/index.html')
+  const opened = await openPage(hostsUrl() + '/controls2/index.html' + (query ? '?' + query : ''))
   await opened.page.evaluate(() => {
     localStorage.setItem('hl:_auth', JSON.stringify('AUTH-E2E'))
     localStorage.setItem('hl:_org', JSON.stringify('ORG-E2E'))
@@ -126,6 +126,74 @@ describe('the ear-tag controls in the browser', () => {
     expect(await box.inputValue()).toBe('')
     const rec = await submitted(page)
     expect(rec.outno).toEqual(['156010000011234'])
+    await context.close()
+  })
+})
+
+describe('the animal chooser with a batch of thousands', () => {
+  beforeEach(() => fixtureReset(hostsUrl()))
+
+  it('chooses 3,000 tags of one trigger read once each, shows the newest first, deletes far down and scrolls back to a new read', async () => {
+    const N = 3000
+    // the host's extra animals: 156020000000001 on, ids from 101, in the pen "三号舍"
+    const tag = (i: number) => String(156020000000000 + i)
+    const { page, context, errors } = await openHost({ deviceModel: 'k71v1_64_bsp' }, `live=${N}&only=outno`)
+    const ctl = page.locator('[data-ctl="outno"]')
+    await expect.poll(() => ctl.locator('.uhftip').textContent()).toBe('UHF Ready')
+    await page.click('.devsim-fab')
+    // the tags pasted into the panel's field at once (typing 3,000 lines would take long)
+    await page.locator('.devsim-tags').evaluate((el, text) => {
+      const area = el as HTMLTextAreaElement
+      area.value = text
+      area.dispatchEvent(new Event('input'))
+      area.dispatchEvent(new Event('change'))
+    }, Array.from({ length: N }, (_, i) => tag(i + 1).padStart(24, '0')).join('\n'))
+    await page.locator('.host').click({ position: { x: 5, y: 5 } })
+    await page.keyboard.down('F8')
+    await page.keyboard.up('F8')
+    await expect.poll(() => ctl.locator('.count').textContent(), { timeout: 20000 }).toBe(String(N))
+    expect(await ctl.locator('.uhftip').textContent()).toBe('UHF Read ' + N)
+    // the newest stands first; only the rows in view are drawn
+    const shown = () => ctl.locator('.item').allTextContents().then((t) => t.map((x) => x.replace(/-/g, '')))
+    expect((await shown())[0]).toBe(tag(N))
+    expect((await shown()).length).toBeLessThan(60)
+
+    // far down: the oldest, and its delete mark
+    const list = ctl.locator('.items')
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect.poll(async () => (await shown()).at(-1)).toBe(tag(1))
+    await ctl.locator('.item').filter({ hasText: '1-560200-000-00001' }).locator('.del').click()
+    await expect.poll(() => ctl.locator('.count').textContent()).toBe(String(N - 1))
+    expect(await shown()).not.toContain(tag(1))
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+    // a new read scrolls the list back to the newest
+    await page.locator('.devsim-tags').fill('000000000156010000000002')
+    await page.locator('.devsim-tags').dispatchEvent('change')
+    await page.locator('.host').click({ position: { x: 5, y: 5 } })
+    await page.keyboard.down('F8')
+    await page.keyboard.up('F8')
+    await expect.poll(() => ctl.locator('.count').textContent()).toBe(String(N))
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    expect((await shown())[0]).toBe('156010000000002')
+
+    // the panel over the pen draws its rows in the panel's own scroller; its last row is marked chosen
+    await ctl.locator('button.open').click()
+    await page.locator('.panel .tab', { hasText: '三号舍' }).click()
+    await page.locator('.panel-body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    const last = page.locator('.panel-row').last()
+    await expect.poll(async () => (await last.textContent())?.replace(/-/g, '')).toBe(tag(N))
+    expect(await last.locator('.mark').getAttribute('class')).toContain('del')
+    expect(await page.locator('.panel-row').count()).toBeLessThan(80)
+    await page.locator('.panel .strip').click()
+    await page.locator('.panel').waitFor({ state: 'detached' })
+    await page.locator('.devsim-x').click()
+
+    const rec = await submitted(page)
+    const want = ['156010000000002', ...Array.from({ length: N - 1 }, (_, i) => tag(N - i))]
+    expect(rec.outno).toEqual(want)
+    expect(rec.outno_id).toEqual(['2', ...Array.from({ length: N - 1 }, (_, i) => String(100 + N - i))])
+    expect(errors).toEqual([])
     await context.close()
   })
 })

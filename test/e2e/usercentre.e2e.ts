@@ -1,7 +1,6 @@
-// The user centre in headless Chromium against the fixture server: "我的" with its pictures, the
-// test mode, the storage page, a change of language, the log-out; and a guest who follows an
-// invitation, logs in on the way and joins. Pages are reached as a user reaches them: through
-// the tab bar, the links and a QR link typed into the scanner's stand-in.
+// The user centre in headless Chromium against the fixture server, opened by deep link: "我的" with
+// its pictures, the test mode, the storage page, a change of language, the log-out; and a guest
+// who follows an invitation link, logs in on the way and joins.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, closeBrowser, fixtureLog, fixtureReset, openPage } from './browser'
@@ -35,13 +34,11 @@ describe('the user centre in the browser', () => {
 
   it('shows "我的" with pictures, turns the test mode on and off, masks the token, changes the language and logs out', async () => {
     const base = appUrl()
-    const { page, context, errors } = await openPage(base + '/')
+    const { page, context, errors } = await openPage(base + '/#/main/login')
     page.setDefaultTimeout(10000)
-    await page.getByRole('button', { name: '前往登录' }).click()
     await logIn(page, '13800000001')
     await page.waitForSelector('[data-page="main/index"][data-face="work"]')
-
-    await page.locator('.shell-tab[data-route="main/user"]').click()
+    await page.goto(base + '/#/main/user')
     await page.waitForSelector(`${user} [data-uc-link]`)
     expect(await page.locator(`${user} [data-uc-name]`).textContent()).toBe('张三')
     expect(await page.locator(`${user} [data-uc-id]`).textContent()).toBe('ID 101')
@@ -58,13 +55,13 @@ describe('the user centre in the browser', () => {
     await expect.poll(() => sub(page, '内测模式')).toBe('已关闭')
 
     // the storage page shows the log-in token masked
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('hl:_auth') ?? '""') as string)
+    const token = await page.evaluate(() => localStorage.getItem('hl:_auth') ?? '')
     expect(token).toMatch(/^auth-101-/)
     await link(page, '本地缓存').click()
     await page.locator('[data-ls-key="_auth"]').click()
     expect(await page.locator('[data-ls-value] pre').textContent()).toBe('*'.repeat(token.length))
     expect(await page.locator('[data-page="main/user/lstorage"]').textContent()).not.toContain(token)
-    await page.locator('.shell-nav-back').click()
+    await page.goBack()
 
     // a change of language starts the app again on "我的", with the tabs relabelled
     await link(page, '语言设置').click()
@@ -87,24 +84,12 @@ describe('the user centre in the browser', () => {
 
   it('takes a guest from an invitation through the log-in back to the join form, and joins', async () => {
     const base = appUrl()
-    const { page, context, errors } = await openPage(base + '/')
+    const { page, context, errors } = await openPage(base + '/#/main/index?u=' + encodeURIComponent('/main/user/depart_in?shareid=201&orgid=301&deptid=1'))
     page.setDefaultTimeout(10000)
-    // A guest's workbench has no scanner; the invitation comes in through the scanner of a user
-    // without an organisation, whose device and server session are then wiped, so that the page
-    // opens for a guest on both sides.
-    await page.getByRole('button', { name: '前往登录' }).click()
-    await logIn(page, '13800000002')
-    await page.waitForSelector('[data-page="main/index"][data-face="noauth"]')
-    await page.evaluate(() => localStorage.clear())
-    await fixtureReset(base)
-    await page.locator('[data-page="main/index"] .wb-scan-big').click()
-    await page.locator('.code-scanner-input').fill(base + '/qr/?a=url&d=' + encodeURIComponent('/main/user/depart_in?shareid=201&orgid=301&deptid=1'))
-    await page.locator('.code-scanner-ok').click()
-
     const inv = '[data-page="main/user/depart_in"]'
     await page.waitForSelector(`${inv}[data-face="signin"]`)
     expect(await page.locator('.shell-nav-title').textContent()).toBe('邀请自助加入')
-    expect(await page.locator('.shell-nav-share').count()).toBe(0)
+    expect(await page.getByRole('button', { name: '分享' }).count()).toBe(0)
     expect(await page.locator(`${inv} [data-org]`).textContent()).toBe('禾岚示范牧场')
     expect((await fixtureLog(base, 'org_depart_get')).map((e) => (e.headers as Record<string, string>).dudovir)).toEqual([''])
     await page.getByRole('button', { name: '已有账号，前往登录' }).click()

@@ -6,6 +6,8 @@ import { setTimeout as realSetTimeout, clearTimeout as realClearTimeout } from '
 import { buildRegistry, initialState } from './handlers/index'
 import { FILES_DIR, FILE_BASE_PREFIXES, readUnder } from './files'
 import { boundaryOf, parseMultipart } from './multipart'
+import { attachRelay, type RelayHub } from './relay-ws'
+import { setRelayReader, type RelayReader, type RelayState } from './relay'
 import type {
   Fault, FixtureOptions, FixtureServer, FixtureState, Handler, HandlerContext, LogEntry, Reply,
 } from './types'
@@ -96,6 +98,7 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
   const timers = new Set<ReturnType<typeof realSetTimeout>>()
   const sockets = new Set<Socket>()
   let url = ''
+  let relay: RelayHub | null = null
 
   function takeFault(key: string): Fault | undefined {
     const slot = faults.find((f) => f.key === key && f.left > 0)
@@ -126,6 +129,7 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
     async close() {
       for (const t of timers) realClearTimeout(t)
       timers.clear()
+      await relay?.close()
       for (const s of sockets) s.destroy()
       await new Promise<void>((resolve) => server.close(() => resolve()))
     },
@@ -140,6 +144,9 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
     },
     setState(patch) {
       Object.assign(state, patch)
+    },
+    dropRelay() {
+      return relay?.drop() ?? 0
     },
     setSettings(patch) {
       settingsPatch = { ...settingsPatch, ...patch }
@@ -183,6 +190,16 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
       case 'settings':
         api.setSettings(rec)
         break
+      case 'relay': {
+        // {reader, set}: changes a relay reader; {drop: true}: breaks every relay connection
+        const relayState = state.relay as RelayState
+        if (rec.reader !== undefined) {
+          if (!isRecord(rec.set)) return bad('set needed with reader')
+          setRelayReader(relayState, String(rec.reader), rec.set as Partial<RelayReader>)
+        }
+        const dropped = rec.drop ? api.dropRelay() : 0
+        return sendJson(res, 200, { ok: true, dropped })
+      }
       case 'reply':
         if (typeof rec.func !== 'string' || !rec.func || !isRecord(rec.reply)) return bad('func and reply needed')
         api.on(rec.func, rec.reply)
@@ -328,5 +345,6 @@ export async function startFixtureServer(opts: FixtureOptions = {}): Promise<Fix
   api.url = url
   api.port = port
   api.httpServer = server
+  relay = attachRelay(server, () => state.relay as RelayState)
   return api
 }

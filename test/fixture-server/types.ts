@@ -101,6 +101,8 @@ export interface FixtureServer {
   on(func: string, handler: Handler | Reply): void
   /** shallow merge into the handlers' state */
   setState(patch: FixtureState): void
+  /** breaks every connection of the device relay at "/wsagdev/"; gives how many there were */
+  dropRelay(): number
   /** shallow merge into the settings that /settings.js serves */
   setSettings(patch: Record<string, unknown>): void
   /** clears faults, log, overrides and settings changes, and rebuilds the handlers' state */

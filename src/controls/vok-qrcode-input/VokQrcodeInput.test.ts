@@ -5,16 +5,10 @@ import { exposed } from '../shared/testkit'
 import { epcOf, fakeTime, tagApp, typeAndConfirm, type TagHarness } from '../shared/tagkit'
 import type { LiveEntry } from '../shared/livelist'
 import VokQrcodeInput from './VokQrcodeInput.vue'
-
-interface Methods {
-  initqrs(list: LiveEntry[]): void
-  addqrcode(list: LiveEntry[]): void
-  confirm(): boolean | string
-  clear(): void
-}
+import type { VokQrcodeInputInstance } from '.'
 
 let h: TagHarness
-const m = (a: Hosted) => exposed<Methods>(a.control)
+const m = (a: Hosted) => exposed<VokQrcodeInputInstance>(a.control)
 const box = (a: Hosted) => (a.wrapper.find('input').element as HTMLInputElement).value
 const shown = (a: Hosted) => a.wrapper.findAll('.item').map((i) => i.text())
 const LIVE = (): LiveEntry[] => [{ id: 1, name: '156010000000001', styid: 7 }, { id: 2, name: 123, styid: 7 }]
@@ -236,5 +230,46 @@ describe('vok-qrcode-input on the UHF handheld', () => {
     await flushPromises()
     b.wrapper.unmount()
     expect(h.uhf!.listening).toBe(false)
+  })
+})
+
+describe('vok-qrcode-input: every way in holds each number once', () => {
+  const X = '156010000000101'
+  const Y = '156010000000102'
+  const N = '156010000000103'
+  const WAYS: Record<string, (a: Hosted) => Promise<void>> = {
+    'trigger read': async () => {
+      h.uhf!.queueTags([epcOf(N)])
+      h.uhf!.pressTrigger()
+      h.uhf!.releaseTrigger()
+      await vi.advanceTimersByTimeAsync(40)
+    },
+    'typed number': (a) => typeAndConfirm(a.wrapper, N),
+    scan: async (a) => {
+      h.plat.scanner.next(N)
+      await a.wrapper.find('button.scan').trigger('click')
+      await flushPromises()
+    },
+    'a value of several numbers': async (a) => {
+      await a.setField(X + ',' + N)
+    },
+  }
+  const STATES: [string, string | undefined, string[], string[], string[]][] = [
+    ['under the limit', '3', [X], [N, X], []],
+    ['at the limit', '2', [X, Y], [Y, X], ['最多只能添加2条']],
+    ['already entered', undefined, [X, N], [N, X], ['标识' + N + '已录入']],
+  ]
+
+  it.each(Object.keys(WAYS).flatMap((way) => STATES.map((s) => [way, ...s] as const)))('%s, %s', async (way, _state, max, before, posted, notices) => {
+    h = await tagApp('k71v1_64_bsp')
+    const a = open({ max, type: 'text' })
+    m(a).initqrs([])
+    for (const c of before) await typeAndConfirm(a.wrapper, c)
+    h.ui.events = []
+    await WAYS[way](a)
+    // the value's X is entered already in every state: its notice comes first
+    const extra = way.startsWith('a value') ? ['标识' + X + '已录入'] : []
+    expect(a.record()).toEqual({ f: posted })
+    expect(h.ui.toasts()).toEqual([...extra, ...notices])
   })
 })

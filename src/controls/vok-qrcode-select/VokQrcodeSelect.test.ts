@@ -5,17 +5,10 @@ import { exposed } from '../shared/testkit'
 import { epcOf, fakeTime, tagApp, typeAndConfirm, type TagHarness } from '../shared/tagkit'
 import type { LiveEntry } from '../shared/livelist'
 import VokQrcodeSelect from './VokQrcodeSelect.vue'
-
-interface Methods {
-  initqrs(list: LiveEntry[]): void
-  add(code: string): void
-  confirm(): boolean | LiveEntry
-  clear(): void
-  removeqrcode(names: string[]): void
-}
+import type { VokQrcodeSelectInstance } from '.'
 
 let h: TagHarness
-const m = (a: Hosted) => exposed<Methods>(a.control)
+const m = (a: Hosted) => exposed<VokQrcodeSelectInstance>(a.control)
 const box = (a: Hosted) => (a.wrapper.find('input').element as HTMLInputElement).value
 const choices = (a: Hosted) => a.wrapper.findAll('.choice').map((c) => c.text().replace(/-/g, ''))
 
@@ -229,5 +222,127 @@ describe('vok-qrcode-select on the UHF handheld', () => {
     await row.find('.mark').trigger('mousedown')
     expect(a.record().f).toEqual(['156010000021234'])
     expect(a.wrapper.findAll('.panel-row')[2].find('.mark').classes()).toContain('del')
+  })
+})
+
+describe('vok-qrcode-select: every way of choosing holds each animal once', () => {
+  // B is the only animal of pen 2; the tail 0022 is in B's number and in D's
+  const A = { id: 21, name: '156010000000021', styid: 1 }
+  const B = { id: 22, name: '156010000000022', styid: 2 }
+  const C = { id: 23, name: '156010000000023', styid: 1 }
+  const D = { id: 24, name: '156010000010022', styid: 1 }
+  const PLACE = () => [A, B, C, D].map((e) => ({ ...e }))
+  const rowOf = (a: Hosted, name: string) => a.wrapper.findAll('.panel-row').find((r) => r.text().replace(/-/g, '') === name)!
+
+  async function openPanel(a: Hosted, tab: number): Promise<void> {
+    await a.wrapper.find('button.open').trigger('click')
+    await a.wrapper.findAll('.tab')[tab].trigger('click')
+  }
+
+  interface Way {
+    /** done before the animals of the state are chosen: what the user had open then */
+    prepare?(a: Hosted): Promise<void>
+    /** how the animals of the state are chosen (by the wand unless the way's prepare needs them otherwise) */
+    before?(a: Hosted, e: LiveEntry): Promise<void>
+    act(a: Hosted): Promise<void>
+  }
+  const wand = async (a: Hosted, e: LiveEntry) => { m(a).add(String(e.name)); await flushPromises() }
+  const WAYS: Record<string, Way> = {
+    'trigger read': {
+      async act() {
+        h.uhf!.queueTags([epcOf(B.name)])
+        h.uhf!.pressTrigger()
+        h.uhf!.releaseTrigger()
+        await vi.advanceTimersByTimeAsync(40)
+      },
+    },
+    wand: { act: (a) => wand(a, B) },
+    'typed number': { act: (a) => typeAndConfirm(a.wrapper, B.name) },
+    // the pop-up stays open while the panel chooses (the chooser's own double pick)
+    'pop-up pick': {
+      prepare: (a) => typeAndConfirm(a.wrapper, '0022'),
+      async before(a, e) {
+        if (!a.wrapper.find('.panel').exists()) await openPanel(a, 0)
+        await rowOf(a, String(e.name)).find('.mark').trigger('mousedown')
+      },
+      async act(a) {
+        const choice = a.wrapper.findAll('.choice').find((c) => c.text().replace(/-/g, '') === B.name)!
+        await choice.trigger('click')
+      },
+    },
+    // the rows were built before the wand chose: the mark still offers to add
+    'add mark': {
+      prepare: (a) => openPanel(a, 0),
+      act: (a) => rowOf(a, B.name).find('.mark').trigger('mousedown'),
+    },
+    '"添加" of the pen': {
+      prepare: (a) => openPanel(a, 2),
+      act: (a) => a.wrapper.find('.area-add').trigger('click'),
+    },
+  }
+  const STATES: [string, string | undefined, LiveEntry[], string[], (way: string) => string[]][] = [
+    // state, max, chosen before (in order), posted after (newest first), notices
+    ['under the limit', '3', [A], [B.name, A.name], () => []],
+    ['at the limit', '2', [A, C], [C.name, A.name], () => ['最多只能添加2条']],
+    ['already chosen', undefined, [A, B], [B.name, A.name], (way) => (way === 'add mark' || way.startsWith('"添加"') ? [] : ['标识' + B.name + '已添加'])],
+  ]
+  const ids: Record<string, string> = Object.fromEntries([A, B, C, D].map((e) => [e.name, String(e.id)]))
+
+  it.each(Object.keys(WAYS).flatMap((way) => STATES.map((s) => [way, ...s] as const)))('%s, %s', async (way, _state, max, before, posted, notices) => {
+    h = await tagApp('k71v1_64_bsp')
+    const a = open({ max, sty: STY })
+    m(a).initqrs(PLACE())
+    await flushPromises()
+    const w = WAYS[way]
+    await w.prepare?.(a)
+    for (const e of before) await (w.before ?? wand)(a, e)
+    h.ui.events = []
+    await w.act(a)
+    expect(a.record()).toEqual({ f: posted, f_id: posted.map((n) => ids[n]) })
+    expect(h.ui.toasts()).toEqual(notices(way))
+  })
+
+  it.each([
+    ['the chosen list', async (a: Hosted) => {
+      const row = a.wrapper.findAll('.item').find((r) => r.text().replace(/-/g, '') === C.name)!
+      await row.find('.del').trigger('click')
+    }],
+    ['the panel', async (a: Hosted) => {
+      await openPanel(a, 1)
+      await rowOf(a, C.name).find('.mark').trigger('mousedown')
+    }],
+  ])('the delete mark of %s takes out that animal alone; chosen again, it is the newest, once', async (_n, del) => {
+    const a = await ready({ sty: STY })
+    m(a).initqrs(PLACE())
+    for (const e of [A, C, B]) m(a).add(e.name)
+    await flushPromises()
+    await del(a)
+    expect(a.record()).toEqual({ f: [B.name, A.name], f_id: ['22', '21'] })
+    m(a).add(C.name)
+    m(a).add(C.name)
+    await flushPromises()
+    expect(a.record()).toEqual({ f: [C.name, B.name, A.name], f_id: ['23', '22', '21'] })
+  })
+})
+
+describe('vok-qrcode-select: a page that changes the list it handed in', () => {
+  it('keeps matching its own copy, never posting another animal\'s id, until the page hands the list in again', async () => {
+    const a = open()
+    const list = LIVE()
+    m(a).initqrs(list)
+    // the page takes one animal out and puts another in: the same length
+    const [gone] = list.splice(1, 1)
+    list.push({ id: 99, name: '156010000000099', styid: 1 })
+    await a.wrapper.find('input').setValue('156010000000099')
+    expect(m(a).confirm()).toBe(false)
+    await a.wrapper.find('input').setValue(String(gone.name))
+    expect(m(a).confirm()).toEqual(gone)
+    await typeAndConfirm(a.wrapper, '156010000000007')
+    expect(a.record()).toEqual({ f: ['156010000000007'], f_id: ['14'] })
+    m(a).initqrs(list)
+    await typeAndConfirm(a.wrapper, '156010000000099')
+    await typeAndConfirm(a.wrapper, String(gone.name))
+    expect(a.record()).toEqual({ f: ['156010000000099', '156010000000007'], f_id: ['99', '14'] })
+    expect(h.ui.toasts()).toEqual(['标识' + gone.name + '不存在'])
   })
 })

@@ -118,7 +118,7 @@ function models(): Record<number, FixtureModel> {
           { name: '场户档案', group: '监管', url: 'baseplant', icon: 'farm' },
           { name: '标识号查询', group: '监管', url: 'anione_search', icon: 'search' },
           { name: '入场登记', group: '监管', url: 'jc', icon: 'in' },
-          { name: '出场登记', group: '监管', url: 'cc', icon: 'out', power: 'govcc' },
+          { name: '出场登记', group: '监管', url: 'cc_sell', icon: 'out', power: 'govcc' },
         ],
       },
     },
@@ -137,21 +137,72 @@ function models(): Record<number, FixtureModel> {
       },
     },
     9: { id: 9, mfunText: '{"ms": [broken' },
+    // the fixed tag readers of the farm
+    6: {
+      id: 6,
+      catas: 'ag|dev_lsave',
+      mfun: {
+        path: '/mag/dev/',
+        group: { 设备: 5 },
+        ms: [{ name: '标签阅读器', group: '设备', url: 'rfid', icon: 'rfid' }],
+      },
+    },
     // the supervision modules of station 304: the registry, counts and farm pages
     3: {
       id: 3,
       catas: 'ag|govidst_lsave',
-      mfun: { path: '/mag/govidst/', group: { 动物档案: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag/govidst/',
+        group: { 动物档案: 1, 盘点: 2 },
+        ms: [
+          { name: '动物查询', group: '动物档案', url: 'anione_search', icon: 'search' },
+          { name: '存栏动物档案', group: '动物档案', url: 'jclist', icon: 'list' },
+          { name: '已出场动物档案', group: '动物档案', url: 'cclist', icon: 'outlist' },
+          { name: '动物进场登记', group: '动物档案', url: 'jc', icon: 'in' },
+          { name: '销售出场登记', group: '动物档案', url: 'cc_sell', icon: 'sell' },
+          { name: '死淘出场登记', group: '动物档案', url: 'cc_die', icon: 'die' },
+          { name: '其他出场登记', group: '动物档案', url: 'cc_oth', icon: 'out' },
+          { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+        ],
+      },
     },
     4: {
       id: 4,
       catas: 'ag|m20100_lsave',
-      mfun: { path: '/mag2/m20100/', group: { 押品管理: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag2/m20100/',
+        group: { 押品管理: 1, 盘点: 2 },
+        ms: [
+          { name: '押品查询', group: '押品管理', url: 'anione_search', icon: 'search' },
+          { name: '在场动物档案', group: '押品管理', url: 'jclist', icon: 'list' },
+          { name: '已出场动物档案', group: '押品管理', url: 'cclist', icon: 'outlist' },
+          { name: '押品记录', group: '押品管理', url: 'anione', icon: 'pledge' },
+          { name: '动物进场登记', group: '押品管理', url: 'jc', icon: 'in' },
+          { name: '销售出场登记', group: '押品管理', url: 'cc_sell', icon: 'sell' },
+          { name: '死淘出场登记', group: '押品管理', url: 'cc_die', icon: 'die' },
+          { name: '其他出场登记', group: '押品管理', url: 'cc_oth', icon: 'out' },
+          { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+        ],
+      },
     },
     5: {
       id: 5,
       catas: 'ag|m20110_lsave',
-      mfun: { path: '/mag2/m20110/', group: { 活体监管: 1, 盘点: 2 }, ms: [] },
+      mfun: {
+        path: '/mag2/m20110/',
+        group: { 活体监管: 1, 盘点: 2 },
+        ms: [
+          { name: '动物检索', group: '活体监管', url: 'anione_search', icon: 'search' },
+          { name: '在场动物档案', group: '活体监管', url: 'jclist', icon: 'list' },
+          { name: '已出场动物档案', group: '活体监管', url: 'cclist', icon: 'outlist' },
+          { name: '动物进场登记', group: '活体监管', url: 'jc', icon: 'in' },
+          { name: '称重登记', group: '活体监管', url: 'cz', icon: 'weigh' },
+          { name: '销售出场登记', group: '活体监管', url: 'cc_sell', icon: 'sell' },
+          { name: '死淘出场登记', group: '活体监管', url: 'cc_die', icon: 'die' },
+          { name: '其他出场登记', group: '活体监管', url: 'cc_oth', icon: 'out' },
+          { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+        ],
+      },
     },
   }
 }
@@ -174,7 +225,7 @@ export function accountState(): AccountState {
         id: 301,
         name: '禾岚示范牧场',
         orgpath: 'upload/model/org301/',
-        models: [1, 9, -3],
+        models: [1, 9, -3, 6],
         banner: [
           { id: 1, url: '/main/alarm', img: '/upload/model/banner1.svg' },
           { id: 2, url: '', img: '/upload/model/banner2.svg' },
@@ -351,6 +402,7 @@ export default defineArea({
               { title: '已连接的设备', group: '设备' },
               { name: '蓝牙设备', group: '设备', url: 'dev_bt', icon: 'bt' },
               { name: 'UHF手持机', group: '设备', url: 'dev_uhf01set', icon: 'uhf' },
+              { name: '*UHF测试', group: '设备', url: 'dev_uhf01test', icon: 'uhf' },
               { name: '*控件实验室', group: '设备', url: 'lab' },
               { title: '帮助', group: '帮助' },
             ],

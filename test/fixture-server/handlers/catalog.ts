@@ -22,6 +22,19 @@ const SHOWCASE = () => ({
   ],
 })
 
+// The code tables of the animal registry: sex 3 is a female animal, 9 the batch entry's default;
+// exit types 10 sale, 20 death or culling, 99 other; disposal from 20 listed, 100 sold.
+const ANISEX = () => [{ id: 1, name: '公' }, { id: 3, name: '母' }, { id: 9, name: '未鉴定' }]
+const ANIOUTTYPE = () => [{ id: 10, name: '已售' }, { id: 20, name: '死淘' }, { id: 99, name: '其他' }]
+const SUPERVISION = () => ({
+  anibm: [{ id: 1, name: '肉牛' }, { id: 2, name: '能繁母牛' }],
+  anidealtype: [{ id: 10, name: '已入库' }, { id: 20, name: '已挂网' }, { id: 100, name: '已成交' }],
+  anisex: ANISEX(),
+  aniouttype: ANIOUTTYPE(),
+  m20100_anitype: [{ id: 1, name: '西门塔尔' }, { id: 2, name: '安格斯' }, { id: 3, name: '夏洛莱' }],
+  m20110_anitype: [{ id: 1, name: '西门塔尔' }, { id: 2, name: '利木赞' }, { id: 3, name: '湖羊' }],
+})
+
 /** The `storage` record each catalog call answers, by function name. */
 export const CATALOGS: Record<string, () => Record<string, unknown>> = {
   fmani_base_lsave: () => ({
@@ -34,9 +47,19 @@ export const CATALOGS: Record<string, () => Record<string, unknown>> = {
   }),
   govidst_lsave: () => ({
     govidst_anitype: [{ id: 1, name: '牛' }, { id: 2, name: '羊' }, { id: 3, name: '猪' }],
+    varietycata: [{ id: 1, name: '西门塔尔' }, { id: 2, name: '安格斯' }, { id: 3, name: '滩羊' }],
+    anisex: ANISEX(),
+    anitypein: [{ id: 1, name: '自繁' }, { id: 2, name: '外购' }],
+    aniouttype: ANIOUTTYPE(),
   }),
-  m20100_lsave: () => ({}),
-  m20110_lsave: () => ({}),
+  // both supervision modules carry the same tables, so whichever call the catalog store takes
+  // last leaves them whole
+  m20100_lsave: () => SUPERVISION(),
+  m20110_lsave: () => SUPERVISION(),
+  // the device model: the fixed tag readers' model codes
+  dev_lsave: () => ({
+    devtype: [{ id: 1, name: '四口固定式阅读器' }, { id: 2, name: '八口固定式阅读器' }, { id: 3, name: '一体式通道阅读器' }],
+  }),
 }
 
 function catalogCall(func: string) {

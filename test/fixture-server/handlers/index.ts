@@ -5,9 +5,26 @@ import startup from './startup'
 import upload from './upload'
 import account from './account'
 import catalog from './catalog'
+import registry from './registry'
+import stocktaking from './stocktaking'
+import content from './content'
+import devices from './devices'
+import bench from './bench'
 import usercentre from './usercentre'
 
-export const areas: HandlerArea[] = [startup, upload, account, catalog, usercentre]
+// one area a line, so that areas added side by side merge without a fight
+export const areas: HandlerArea[] = [
+  startup,
+  upload,
+  account,
+  catalog,
+  registry,
+  stocktaking,
+  content,
+  devices,
+  bench,
+  usercentre,
+]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
 export function buildRegistry(list: HandlerArea[] = areas): Map<string, Handler> {

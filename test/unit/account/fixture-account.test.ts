@@ -41,7 +41,7 @@ describe('the account area', () => {
     const auth = await login()
     const w = await call('getwork', { currauth: 201 }, auth)
     expect(w).toMatchObject({ code: 1, authme: { id: 201, orgid: 301, power: '.*.' }, orgme: { id: 301 }, _org: 'org-301', orgpath: 'upload/model/org301/' })
-    expect(w.models.map((m: { id: number }) => m.id)).toEqual([1, 9, -3])
+    expect(w.models.map((m: { id: number }) => m.id)).toEqual([1, 9, -3, 6])
     expect(JSON.parse(w.models[0].mfun).ms.length).toBeGreaterThan(5)
     expect(w.models[1].mfun).toBe('{"ms": [broken')
     expect(w.banner[0].img).toBe(srv.url + '/upload/model/banner1.svg')

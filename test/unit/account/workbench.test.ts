@@ -106,7 +106,7 @@ describe('faces', () => {
     expect(h.sh.getCurrentPages().map((p) => p.route)).toEqual(['main/index'])
     expect(srv.calls('getauths').map((c) => c.data.cache)).toEqual([86400, 0])
     expect(page().attributes('data-face')).toBe('work')
-    expect(groupNames()).toEqual(['养殖台账', '盘点', '工具'])
+    expect(groupNames()).toEqual(['养殖台账', '盘点', '设备', '工具'])
   })
 
   it('a user without authority sees the ways to join or create an organisation', async () => {
@@ -126,8 +126,8 @@ describe('faces', () => {
     expect(page().attributes('data-face')).toBe('work')
     expect(pickerText()).toBe('场长 禾岚示范牧场')
     expect(page().findAll('.wb-banner-img').map((i) => i.attributes('data-url'))).toEqual(['/main/alarm', ''])
-    expect(groupNames()).toEqual(['养殖台账', '盘点', '工具'])
-    expect(tileNames()).toEqual(['个体入场', '个体离场', '栏舍设置', '存栏台账', '单人盘点', '提醒', '扫码', '我的菜单', '牧场简介', '演示'])
+    expect(groupNames()).toEqual(['养殖台账', '盘点', '设备', '工具'])
+    expect(tileNames()).toEqual(['个体入场', '个体离场', '栏舍设置', '存栏台账', '单人盘点', '提醒', '标签阅读器', '扫码', '我的菜单', '牧场简介', '演示'])
     expect(page().find('.wb-caption').text()).toBe('台账查询')
     expect(page().findAll('.wb-br')).toHaveLength(1)
     expect(funcs().filter((f) => f === 'getauths' || f === 'getwork')).toEqual(['getauths', 'getwork'])
@@ -180,13 +180,13 @@ describe('loading the work', () => {
     // the second visit of 201 answers from the day-long cache records (work201, f_fmani_base_lsave):
     // the catalog call's cached answer merges at once, in model order, before the reply's storage
     const back = ops.slice(ops.lastIndexOf('set:currauth'))
-    expect(back).toEqual(['set:currauth', 'set:catas', 'set:authme', 'set:orgme', 'set:_org', 'set:catas', 'set:catas', 'set:catas'])
+    expect(back).toEqual(['set:currauth', 'set:catas', 'set:authme', 'set:orgme', 'set:_org', 'set:catas', 'set:catas', 'set:catas', 'set:catas'])
     expect(ops.slice(0, 7)).toEqual(['set:work202', 'set:currauth', 'set:catas', 'set:authme', 'set:orgme', 'set:_org', 'set:catas'])
     expect(h.app.getstorage('authme')).toMatchObject({ id: 201, orgid: 301 })
     expect(h.app.getstorage('orgme')).toEqual({ id: 301, name: '禾岚示范牧场' })
     expect(h.app.getstorage('_org')).toBe('org-301')
     const catas = h.app.getstorage('catas') as Record<string, unknown>
-    expect(Object.keys(catas).sort()).toEqual(['areaxh', 'atype10', 'catafw', 'fmanibase_mtitype', 'fmanibase_onesty', 'm1_depart', 'quarter'])
+    expect(Object.keys(catas).sort()).toEqual(['areaxh', 'atype10', 'catafw', 'devtype', 'fmanibase_mtitype', 'fmanibase_onesty', 'm1_depart', 'quarter'])
     expect(h.app.globalData._modelcata).toMatchObject({ 1: ['ag', 'fmani_base_lsave'], 2: ['ag', 'govidst_lsave'] })
   })
 
@@ -225,7 +225,7 @@ describe('loading the work', () => {
     expect(h.ui.modals().map((m) => m.content)).toEqual(['机构已停用'])
     expect(pickerText()).toBe('场长 禾岚示范牧场')
     expect(ops).toEqual([])
-    expect(groupNames()).toEqual(['养殖台账', '盘点', '工具'])
+    expect(groupNames()).toEqual(['养殖台账', '盘点', '设备', '工具'])
   })
 
   it('a pick of another authority while a load is under way is loaded when it ends; the last pick wins', async () => {
@@ -335,7 +335,7 @@ describe('icons', () => {
     expect(svgOf(tileImg('存栏台账'))).toContain('#7a5cc7')
     expect(svgOf(tileImg('个体入场'))).toContain('>入</text>')
     expect(svgOf(tileImg('入场登记'))).toContain('>入</text>')
-    expect(srv.gets().filter((u) => u.endsWith('.txt')).map((u) => u.replace('https://svr.test/upload/model/', ''))).toEqual(['m1.txt', 'org301/o3.txt', 'm2.txt'])
+    expect(srv.gets().filter((u) => u.endsWith('.txt')).map((u) => u.replace('https://svr.test/upload/model/', ''))).toEqual(['m1.txt', 'org301/o3.txt', 'm2.txt', 'm6.txt'])
   })
 
   it('an icon file that begins with "<" is not used and not cached, so the next load asks again', async () => {

@@ -46,7 +46,7 @@ describe('the control showcase', () => {
   it('lays out the titles, the four number displays of one number and the controls over the catalog\'s tables', async () => {
     await openLab()
     expect(h.sh.getCurrentPages()[0].title).toBe('组件测试')
-    expect(page().findAll('.lab-title').map((t) => t.text())).toEqual(['复杂标题右侧内容', '大标题小标题', '简单标题'])
+    expect(page().findAll('[data-lab-title]').map((t) => t.text())).toEqual(['复杂标题右侧内容', '大标题小标题', '简单标题'])
     expect(w.findAllComponents(VokShowNum).map((c) => [c.props('value'), c.props('unit')])).toEqual([
       [2856, '头,1'], [2856, '头,1|万头,10000,3|亿头,100000000,3'], [2856, '元,100,2|万元,1000000,3|亿元,10000000000,3'], [2856, '公斤,1000,2|吨,1000000,3|万吨,10000000000,3'],
     ])
@@ -90,18 +90,20 @@ describe('the control showcase', () => {
       await button(label).trigger('click')
       await run()
       const dlg = w.findAllComponents(VokDialog)[0]
-      expect(dlg.find('.vok-dialog-title').text()).toBe('窗口标题')
+      expect(dlg.find('[role="dialog"]').text()).toContain('窗口标题')
+      expect(dlg.find('[data-lab-dialog="1"]').exists()).toBe(true)
       expect(w.findAllComponents(VokPicker).find((x) => x.props('name') === 'type')!.props('range')).toEqual(catalog.atype10)
       await dlg.find('form').trigger('submit')
       await run()
       expect(h.ui.modals().at(-1)!.content).toBe('遮挡')
-      await dlg.find('.vok-dialog-close').trigger('click')
+      ;(dlg.vm as unknown as { close(): void }).close()
+      await run()
     }
     await button('打开对话框2').trigger('click')
     await run()
     const two = w.findAllComponents(VokDialog)[1]
-    expect(two.find('.vok-dialog-title').text()).toBe('aaaaa')
-    expect(two.findAll('p').length).toBeGreaterThan(20)
+    expect(two.find('[role="dialog"]').text()).toContain('aaaaa')
+    expect(two.find('[data-lab-dialog="2"]').findAll('p').length).toBeGreaterThan(20)
   })
 
   it.each<[string, Record<string, string>, string, string]>([

@@ -322,7 +322,7 @@ describe('the invitation page', () => {
   const url = (deptid: number, orgid = 301) => `/main/user/depart_in?shareid=201&orgid=${orgid}&deptid=${deptid}`
   const p = () => page('main/user/depart_in')
 
-  const what = () => ['.di-buttons', '[data-submit]', '[data-unknown]'].map((s) => p().find(s)).filter((x) => x.exists()).map((x) => x.text()).join('')
+  const what = () => ['[data-di-buttons]', '[data-submit]', '[data-unknown]'].map((s) => p().find(s)).filter((x) => x.exists()).map((x) => x.text()).join('')
   it.each<[string, () => void, number, number, string, string]>([
     ['a guest: sign up or log in first', () => {}, 1, 301, 'signin', '没有账号，注册新用户已有账号，前往登录'],
     ['someone from outside: join the organisation', () => loginAs(102), 1, 301, 'joinorg', '立即加入该机构'],
@@ -334,7 +334,7 @@ describe('the invitation page', () => {
     await open(url(dept, org))
     expect(h.sh.getCurrentPages()[0].title).toBe('邀请自助加入')
     expect(p().attributes('data-face')).toBe(face)
-    expect(p().find('.di-invite').text()).toBe('邀请您加入')
+    expect(p().find('[data-invite]').text()).toBe('邀请您加入')
     expect(what().replace(/\s+/g, '')).toBe(shown.replace(/\s+/g, ''))
   })
 
@@ -383,7 +383,7 @@ describe('the invitation page', () => {
       h.app.setstorage('authme', authme)
     }
     await open(url(1))
-    expect(w.find('.shell-nav-share').exists()).toBe(shown)
+    expect(w.find('button[aria-label="分享"]').exists()).toBe(shown)
     h.sh.sharePage(h.sh.getCurrentPages()[0], 'chat')
     await run()
     expect(h.plat.share.shared.map((s) => [s.title, s.path, s.query])).toEqual(shown ? [['邀请自助加入', '/main/index', 'upid=101&u=' + encodeURIComponent('/main/user/depart_in?shareid=201&orgid=301&deptid=1')]] : [])
@@ -391,7 +391,7 @@ describe('the invitation page', () => {
 
   it('a guest logs in through "已有账号，前往登录", comes back to the join form with the new user, and joins', async () => {
     await open(url(1))
-    await p().findAll('.di-buttons button')[1].trigger('click')
+    await p().findAll('[data-di-buttons] button')[1].trigger('click')
     await run()
     expect(routes()).toEqual(['main/user/depart_in', 'main/login'])
     await logInOnPage('13800000002')

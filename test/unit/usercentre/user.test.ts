@@ -1,6 +1,6 @@
 // The "我的" tab in the shell, answered by the fixture: which links show, their pictures and status
 // lines, the "@" actions, the log-out and the return to the tab after a change of user.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, mountShell, probePage, setup, type Harness } from '../../helpers/harness'
 import { bridge, signIn, type Bridge } from '../../helpers/bridge'
@@ -91,7 +91,7 @@ describe('the links', () => {
     await openTab()
     expect(page().find('[data-uc-name]').text()).toBe('张三')
     expect(page().find('[data-uc-id]').text()).toBe('ID 101')
-    expect(page().find('.uc-cname').text()).toBe('圈舍账簿随手可查')
+    expect(page().find('[data-uc-cname]').text()).toBe('圈舍账簿随手可查')
     expect(page().find('img[data-uc-avatar]').attributes('src')).toBe('https://svr.test//upload/boi/me.jpg')
     // the reply's user is stored, with the fields the profile pages read
     expect(h.app.getstorage('usrme')).toMatchObject({ id: 101, name: '张三', realid: 0, password: true })
