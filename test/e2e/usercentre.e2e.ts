@@ -82,6 +82,25 @@ describe('the user centre in the browser', () => {
     await context.close()
   })
 
+  it('frames an address of the app\'s own origin without same-origin rights, and keeps it out of the address bar', async () => {
+    const base = appUrl()
+    const { page, context, errors } = await openPage(base + '/#/main/login')
+    page.setDefaultTimeout(10000)
+    await logIn(page, '13800000001')
+    await page.waitForSelector('[data-page="main/index"][data-face="work"]')
+    const web = base + '/upload/model/logo.svg?_auth=tok-secret'
+    await page.goto(base + '/#/main/user/web?web=' + encodeURIComponent(web) + '&name=' + encodeURIComponent('标志'))
+    const frame = page.locator('[data-page="main/user/web"] [data-web-frame]')
+    await expect.poll(() => frame.getAttribute('src')).toBe(web)
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(await page.locator('.shell-nav-title').textContent()).toBe('标志')
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('web=')
+    expect(await page.evaluate(() => location.href)).not.toContain('tok-secret')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('takes a guest from an invitation through the log-in back to the join form, and joins', async () => {
     const base = appUrl()
     const { page, context, errors } = await openPage(base + '/#/main/index?u=' + encodeURIComponent('/main/user/depart_in?shareid=201&orgid=301&deptid=1'))
