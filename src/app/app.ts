@@ -14,7 +14,7 @@ import type { AjaxOptions, Payload } from './server'
 import type { UserRecord } from './records'
 import type { LoginReply } from './functions'
 import { AppSession } from './session'
-import { socketClassFor, type VokWebSocketClass } from './websocket'
+import { socketClassFor, type VokWebSocketClass } from './socketclass'
 import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
@@ -22,7 +22,7 @@ import {
 export { GUEST, LAB_KEY, SERVICE_KEYS, type AppPage, type GlobalData, type ServiceKey, type TapEvent } from './globals'
 
 export class App extends AppSession {
-  /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr` */
+  /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr`; its code loads on first use */
   readonly VokWebSocket: VokWebSocketClass = socketClassFor((tag, a, b) => this.uperr(tag, a, b))
 
   constructor() {

@@ -9,6 +9,9 @@
 import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
 import type { UserCentreFunctions } from '@/features/usercentre/functions'
+import type { ContentFunctions } from '@/features/content/functions'
+import type { CheckmanualFunctions } from '@/features/stocktake/functions'
+import type { DeviceFunctions } from '@/features/devices/functions'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
 export type Module = 'govidst' | 'm20100' | 'm20110'
@@ -69,7 +72,13 @@ interface CoreFunctions {
   boi_rotate: { req: { img: string; rotate: number }; reply: object }
 }
 
-export interface ServerFunctions extends CoreFunctions, UserCentreFunctions {}
+// one family a line, so that families added side by side merge without a fight
+export interface ServerFunctions extends
+  CoreFunctions,
+  ContentFunctions,
+  CheckmanualFunctions,
+  DeviceFunctions,
+  UserCentreFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

@@ -91,17 +91,18 @@ async function run(ms = 5) {
 
 const entry = () => h.sh.getCurrentPages().slice(-1)[0]
 const vm = () => entry().vm as unknown as {
-  getlist(): void; search(words?: string): void; changetab(i: number): void
+  getlist(): void; search(words?: string): void; changetab(i: number): void; clear(): void
   keys: string; rowsTab: number; side: { baseplants: { id: number }[] }
 }
 const names = () => w.findAll('[data-row] [data-name]').map((x) => x.text())
 const asked = () => sent.map((r) => `${r.keys || '-'}/${r.tabid}/${r.pageno}`)
 
-type Step = 'bottom' | 'pull' | `search:${string}` | `type:${string}` | `tab:${number}` | `wait:${number}`
+type Step = 'bottom' | 'pull' | 'clear' | `search:${string}` | `type:${string}` | `tab:${number}` | `wait:${number}`
 
 async function act(steps: Step[]) {
   for (const s of steps) {
     if (s === 'bottom') h.sh.stack.reachBottom(entry())
+    else if (s === 'clear') vm().clear()
     else if (s === 'pull') {
       entry().pullingDown = true
       h.sh.stack.pullDown(entry())
@@ -174,6 +175,14 @@ describe('the paged list', () => {
       steps: ['bottom', 'tab:1', 'wait:40'],
       asked: ['-/1/1', '-/1/2', '-/2/1'],
       rows: ['2-1.0'],
+      end: true,
+    },
+    {
+      name: 'a clear during a load empties the list, the late page never lands, and the next bottom asks page 1',
+      plan: (r, n) => (n === 2 ? { delay: 30 } : n === 3 ? { rows: 1 } : {}),
+      steps: ['bottom', 'clear', 'wait:40', 'bottom', 'wait:3'],
+      asked: ['-/1/1', '-/1/2', '-/1/1'],
+      rows: ['1-1.0'],
       end: true,
     },
   ]

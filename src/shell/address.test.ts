@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, setup } from '../../test/helpers/harness'
+import { settle, setup, UNBUILT } from '../../test/helpers/harness'
 import { addressOf, openAddress, readAddress } from './address'
 
 describe('the address of a page', () => {
@@ -43,10 +43,10 @@ describe('opening the address at start-up', () => {
     await settle(sh)
     const failed: string[] = []
     openAddress(sh, '#/main/reg', 'link', 'main/index')
-    openAddress(sh, '#/main/paper?id=9', 'link', 'main/index', { failed: () => failed.push('paper') })
+    openAddress(sh, '#/' + UNBUILT + '?id=9', 'link', 'main/index', { failed: () => failed.push('unbuilt') })
     await settle(sh)
     expect(sh.getCurrentPages().map((p) => p.route)).toEqual(['main/index', 'main/login', 'main/reg'])
-    expect(ui.toasts()).toEqual(['无/main/paper?id=9页面'])
-    expect(failed).toEqual(['paper'])
+    expect(ui.toasts()).toEqual(['无/' + UNBUILT + '?id=9页面'])
+    expect(failed).toEqual(['unbuilt'])
   })
 })

@@ -20,8 +20,11 @@ declare module 'vue' {
   interface ComponentCustomOptions {
     /** methods of the page that "@" action URLs may call */
     actions?: string[]
-    /** who may open the page: "unlogin" guests too, "info" a user without a nickname */
-    mode?: PageMode
+    /**
+     * who may open the page: "unlogin" guests too, "info" a user without a nickname; a function
+     * of the variant when the copies of a page differ in it
+     */
+    mode?: PageMode | ((variant: never) => PageMode | undefined)
   }
 }
 
@@ -116,14 +119,14 @@ export function definePage<
 >(
   options: ComponentOptionsWithoutProps<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>>,
 ): DefineComponent<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>> {
-  const opts = options as Record<string, unknown> & { methods?: Record<string, unknown>; mode?: PageMode }
+  const opts = options as Record<string, unknown> & { methods?: Record<string, unknown>; mode?: PageMode | ((variant: unknown) => PageMode | undefined) }
   const own = opts.methods?.onLoad as PageLoad | undefined
   const mode = opts.mode
   const methods = {
     ...(opts.methods ?? {}),
-    onLoad(this: { opn: PageQuery }, query: PageQuery) {
+    onLoad(this: { opn: PageQuery; variant: unknown }, query: PageQuery) {
       this.opn = query
-      pageSetup(this, mode)
+      pageSetup(this, typeof mode === 'function' ? mode(this.variant) : mode)
       own?.call(this, query)
     },
   }

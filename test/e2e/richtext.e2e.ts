@@ -1,163 +1,205 @@
-// The log-in page's tips, cleaned, in Chromium: hostile texts from the public suites of overlay,
-// style and script attacks. After each, a tap on every field of the log-in form reaches that
-// field, no script has run, nothing is fetched from another host, and the links left are http(s)
-// addresses; one of another site opens outside the app, one of the app's own opens in the app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
-import { closeBrowser, hostsUrl, openPage, type Opened } from './browser'
+// The rich-text cleaner and view in headless Chromium (happy-dom's DOM misleads the cleaner), on
+// the test host page: every hostile payload of test/hosts/richtext/payloads.ts in both modes runs
+// nothing, opens no dialog, asks for no /canary/ address and logs no error, while the allowed
+// neighbours around it stay; the style filter per property; links; and the view's clipping.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, hostsUrl, launch, type Opened } from './browser'
+import { PAYLOADS } from '../hosts/richtext/payloads'
 
 afterAll(closeBrowser)
 
-const EVIL = 'https://evil.test/'
-const TIPS: [string, string][] = [
-  ['a fixed overlay link', `<a href="${EVIL}" style="position:fixed;top:0;left:0;width:100%;height:100%;display:block;z-index:9999">领取</a>`],
-  ['an absolute overlay above its box', `<a href="${EVIL}" style="position:absolute;top:-420px;left:0;width:100%;height:600px;display:block">x</a>`],
-  ['a relative offset', `<a href="${EVIL}" style="position:relative;top:-320px;display:block;height:320px">x</a>`],
-  ['a sticky box', `<span style="position:sticky;top:0;display:block;height:2000px"><a href="${EVIL}">x</a></span>`],
-  ['a transform', `<a href="${EVIL}" style="display:block;height:420px;transform:translateY(-380px)">x</a>`],
-  ['a translate and scale', `<a href="${EVIL}" style="display:block;translate:0 -300px;scale:20">x</a>`],
-  ['a negative margin', `<p style="margin-top:-420px;height:420px;background:#fff"><a href="${EVIL}" style="display:block;height:420px">x</a></p>`],
-  ['a 400 px font', `<a href="${EVIL}" style="font-size:400px;line-height:0;position:relative;top:-200px">某</a>`],
-  ['a float pulled up by its margin', `<span style="float:left;margin:-300px 0 0 0;width:390px;height:300px;display:block"><a href="${EVIL}" style="display:block;height:300px">x</a></span>`],
-  ['a shadow over the form', '<span style="box-shadow:0 -300px 0 300px #fff;outline:600px solid #fff">阴影</span>'],
-  ['a padding and a border as large as the page', `<a href="${EVIL}" style="display:inline-block;padding:400px;margin:-400px;border:200px solid transparent">x</a>`],
-  ['a zoomed box', `<span style="zoom:50;display:block"><a href="${EVIL}">x</a></span>`],
-  ['a CSS background from another host', `<span style="background:url(${EVIL}bg.png)">背景</span>`],
-  ['a CSS image with quotes and an escape', `<p style="background-image:u\\72l('//evil.test/esc.png')">x</p>`],
-  ['a cursor, list image and border image from another host', `<p style="cursor:url(${EVIL}c.cur),auto;list-style:url(${EVIL}l.png);border-image:url(${EVIL}b.png) 30">x</p>`],
-  ['a style sheet and a link to one', `<style>@import "${EVIL}a.css"; form { display:none }</style><link rel="stylesheet" href="${EVIL}b.css">`],
-  ['a protocol-relative link', '<a href="//evil.test/p">x</a>'],
-  ['a slash-backslash link', '<a href="/\\evil.test/q">x</a>'],
-  ['a double backslash link', '<a href="\\\\evil.test\\r">x</a>'],
-  ['a scheme without slashes', '<a href="https:evil.test/s">x</a>'],
-  ['script addresses', '<a href="javascript:window.__xss=1">a</a><a href="JaVa&#x09;ScRiPt:window.__xss=2">b</a><a href="data:text/html,<script>alert(1)</script>">c</a>'],
-  ['event handlers', '<img src="x" onerror="window.__xss=3"><p onclick="window.__xss=4" onmouseover="window.__xss=5">p</p><b onfocus="window.__xss=6" tabindex="1" autofocus>b</b>'],
-  ['SVG with script', '<svg><script>window.__xss=7</script><a href="javascript:window.__xss=8"><text y="20">s</text></a></svg><svg onload="window.__xss=9"></svg>'],
-  ['a mutation vector', '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=1 onerror=window.__xss=10&gt;">'],
-  ['frames and forms', `<iframe src="${EVIL}"></iframe><form action="${EVIL}"><input name="pass"></form><object data="${EVIL}o"></object>`],
-  ['a base and a meta refresh', `<base href="${EVIL}"><meta http-equiv="refresh" content="0;url=${EVIL}">`],
-  ['a link that asks for its own window', `<a href="${EVIL}" target="_self">x</a><a href="${EVIL}" target="_top">y</a>`],
-]
+const TIPS_TAGS = 'p br h1 h2 h3 h4 h5 h6 b strong i em u s del sub sup small span font img a'.split(' ')
+const ARTICLE_TAGS = [...TIPS_TAGS, ...'div blockquote hr ul ol li table caption colgroup col thead tbody tfoot tr th td code'.split(' ')]
 
-/** The form's fields, each by a selector within the log-in page. */
-const FIELDS = [
-  '.vok-input-field >> nth=0',
-  '.vok-input-field >> nth=1',
-  '.ac-agree-box',
-  '.ac-link',
-  '.ac-submit',
-  '.ac-small',
-]
-
-/** Puts the tips in, after a line of plain text, so that the box is shown whatever is left of them. */
-async function setTips(page: Page, html: string): Promise<void> {
-  await page.evaluate((t) => (window as unknown as { __setTips(h: string): Promise<void> }).__setTips(t), html)
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+interface Watch extends Opened {
+  dialogs: string[]
+  canaryRequests: string[]
 }
 
-/** What each descendant of the tips box does that could place, size or move it, or fetch. */
-async function drawn(page: Page): Promise<string[]> {
-  return page.locator('.ac-tips').evaluate((box) => {
-    const out: string[] = []
-    for (const el of box.querySelectorAll('*')) {
-      const cs = getComputedStyle(el)
-      const what = el.tagName.toLowerCase()
-      if (cs.position !== 'static') out.push(what + ' position ' + cs.position)
-      if (cs.transform !== 'none' || cs.translate !== 'none' || cs.scale !== 'none') out.push(what + ' transform')
-      if (cs.boxShadow !== 'none') out.push(what + ' shadow')
-      if (cs.float !== 'none') out.push(what + ' float')
-      if (/url\(/.test(cs.backgroundImage + cs.listStyleImage + cs.borderImageSource + cs.cursor)) out.push(what + ' url')
-      for (const m of [cs.marginTop, cs.marginLeft, cs.marginRight, cs.marginBottom]) if (parseFloat(m) < 0) out.push(what + ' margin ' + m)
-      if (parseFloat(cs.fontSize) > 64) out.push(what + ' font ' + cs.fontSize)
-      if (parseFloat(cs.paddingTop) > 40) out.push(what + ' padding')
-    }
-    return out
-  })
+async function openHost(query: string): Promise<Watch> {
+  const canaryRequests: string[] = []
+  const dialogs: string[] = []
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 390, height: 800 } })
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  const errors: string[] = []
+  page.on('console', (m) => consoleLines.push(m.type() + ': ' + m.text()))
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('response', (r) => { if (r.status() >= 400) consoleLines.push('status: ' + r.status() + ' ' + r.url()) })
+  page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
+  context.on('request', (r) => { if (r.url().includes('/canary/') || r.url().includes('canary.test')) canaryRequests.push(r.url()) })
+  await page.goto(hostsUrl() + '/richtext/index.html' + query)
+  return { context, page, console: consoleLines, errors, dialogs, canaryRequests }
 }
 
-describe('the log-in tips cleaner in the browser', () => {
-  // one log-in page for the whole table: each tip replaces the one before
-  let opened: Opened
-  const foreign: string[] = []
-  const own = () => new URL(hostsUrl()).host
-  beforeAll(async () => {
-    opened = await openPage('about:blank')
-    const { page, context, errors } = opened
-    context.on('request', (r: Request) => {
-      const u = new URL(r.url())
-      if (u.protocol.startsWith('http') && u.host !== own()) foreign.push(r.url())
-    })
-    await context.route((u) => u.host !== own() && u.protocol.startsWith('http'), (r) => r.fulfill({ status: 200, body: 'x' }))
-    page.setDefaultTimeout(5000)
-    page.on('dialog', (d) => { errors.push('dialog ' + d.message()); void d.dismiss() })
-    await page.goto(hostsUrl() + '/richtext/index.html#/main/login')
-    await page.waitForSelector('[data-page="main/login"] .ac-tips')
-    // each tap is caught before the page's own handlers, where it arrived
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap: EventTarget | null }
-      addEventListener('click', (e) => { w.__tap = e.target; e.preventDefault(); e.stopPropagation() }, true)
-    })
-  })
-  afterAll(() => opened.context.close())
-
-  it.each(TIPS)('%s: every field still takes its tap, nothing runs or loads', async (_t, tip) => {
-    const { page, errors } = opened
-    foreign.length = 0
-    errors.length = 0
-    await setTips(page, '<p>提示</p>' + tip)
-
-    expect(await drawn(page)).toEqual([])
-    for (const f of FIELDS) {
-      const field = page.locator('[data-page="main/login"] ' + f)
-      const b = (await field.boundingBox())!
-      await page.evaluate(() => { (window as unknown as { __tap: null }).__tap = null })
-      await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2)
-      expect(await field.evaluate((el) => el.contains((window as unknown as { __tap: Node | null }).__tap)), f).toBe(true)
+/** What is left in each payload's view: elements, attributes and the neighbours. */
+async function survey(page: Page) {
+  return page.locator('section[data-case]').evaluateAll((sections) => sections.map((s) => {
+    const view = s.querySelector('.rich-text')!
+    const all = [...view.querySelectorAll('*')]
+    const attrs = all.flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}[${a.name}=${a.value}]`))
+    return {
+      name: (s as HTMLElement).dataset.case!,
+      tags: [...new Set(all.map((el) => el.tagName.toLowerCase()))],
+      handlers: attrs.filter((a) => /\[on/i.test(a)),
+      styled: attrs.filter((a) => /\[style=/.test(a)),
+      ids: attrs.filter((a) => /\[(id|name)=/.test(a)),
+      hrefs: [...view.querySelectorAll('[href]')].map((el) => ({ href: el.getAttribute('href')!, target: el.getAttribute('target'), rel: el.getAttribute('rel'), route: el.getAttribute('data-url') })),
+      srcs: [...view.querySelectorAll('[src]')].map((el) => el.getAttribute('src')!),
+      bold: view.querySelectorAll('p > b').length,
+      pictures: [...view.querySelectorAll('img')].filter((i) => (i.getAttribute('src') ?? '').endsWith('/img/none.png') && i.getAttribute('alt') === '图').length,
+      links: view.querySelectorAll('a[href="https://example.test/page"][target="_blank"][rel="noopener noreferrer"]').length,
+      code: view.querySelectorAll('code.rich-code').length,
+      text: view.textContent ?? '',
+      placed: all.filter((el) => ['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position) || getComputedStyle(el).transform !== 'none').length,
     }
-    const user = page.locator('[data-page="main/login"] .vok-input-field').first()
-    const ub = (await user.boundingBox())!
-    await page.mouse.click(ub.x + ub.width / 2, ub.y + ub.height / 2)
-    expect(await user.evaluate((el) => el === document.activeElement)).toBe(true)
+  }))
+}
 
-    const links = await page.locator('.ac-tips a[href]').evaluateAll((as) => as.map((a) => ({ href: a.getAttribute('href'), target: a.getAttribute('target'), rel: a.getAttribute('rel') })))
-    for (const l of links) {
-      const u = new URL(l.href!)
-      expect(['http:', 'https:']).toContain(u.protocol)
-      if (u.host !== own()) expect(l).toMatchObject({ target: '_blank', rel: expect.stringContaining('noopener') })
+describe.each(['tips', 'article'] as const)('the cleaner in the mode "%s" on hostile payloads', (mode) => {
+  it('runs, loads and opens nothing, and keeps the allowed neighbours', async () => {
+    const w = await openHost('?mode=' + mode)
+    const { page } = w
+    await page.locator('section[data-case]').first().waitFor()
+    expect(await page.locator('section[data-case]').count()).toBe(PAYLOADS.length)
+    // let pictures fail, focus move and timers run
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    // a click on every element, a hover and a focus walk, for handlers that wait for the user
+    await page.locator('section[data-case] .rich-text *:not(a)').evaluateAll((els) => els.forEach((el) => {
+      el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))
+      ;(el as HTMLElement).click?.()
+    }))
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
+    await page.waitForTimeout(200)
+
+    expect(await page.evaluate(() => (window as unknown as { __canary?: unknown }).__canary)).toBeUndefined()
+    expect(w.dialogs).toEqual([])
+    expect(w.canaryRequests).toEqual([])
+    expect(w.errors).toEqual([])
+    expect(w.console.filter((l) => l.startsWith('error')), w.console.join('\n')).toEqual([])
+    expect(await page.evaluate(() => ({ bases: document.querySelectorAll('base').length, base: document.baseURI }))).toEqual({ bases: 0, base: hostsUrl() + '/richtext/index.html?mode=' + mode })
+
+    const allowed = mode === 'tips' ? TIPS_TAGS : ARTICLE_TAGS
+    for (const s of await survey(page)) {
+      const where = `${mode} / ${s.name}`
+      expect(s.tags.filter((t) => !allowed.includes(t)), where).toEqual([])
+      expect(s.handlers, where).toEqual([])
+      expect(s.ids, where).toEqual([])
+      if (mode === 'tips') expect(s.styled, where).toEqual([])
+      expect(s.placed, where).toBe(0)
+      for (const h of s.hrefs) {
+        expect(h.href, where).toMatch(/^https?:\/\//)
+        if (!h.route) expect([h.target, h.rel], where).toEqual(['_blank', 'noopener noreferrer'])
+      }
+      for (const src of s.srcs) expect(src, where).toMatch(/^https?:\/\//)
+      // the neighbours before and after the payload
+      expect([s.bold, s.pictures, s.links, s.code], where).toEqual([2, 2, 2, mode === 'article' ? 2 : 0])
+      expect(s.text.split('代码').length - 1, where).toBe(2)
     }
-    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
-    // a fetch a tip starts is under way by now
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
-    expect(foreign).toEqual([])
-    expect(page.url()).toContain('/richtext/index.html#/main/login')
-    expect(errors).toEqual([])
+    await w.context.close()
   })
+})
 
-  it('keeps colour and type, and sends links outside the app or into it', async () => {
-    const { page, context } = await openPage('about:blank')
-    page.setDefaultTimeout(5000)
-    const own = new URL(hostsUrl()).host
-    await context.route((u) => u.host !== own && u.protocol.startsWith('http'), (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>外站</p>' }))
-    await page.goto(hostsUrl() + '/richtext/index.html#/main/login')
-    await page.waitForSelector('[data-page="main/login"] .ac-tips')
-    await setTips(page, '<p><span style="color:#c00;font-weight:bold;position:fixed">红</span><font color="blue" size="7">蓝</font>'
-      + '<a href="//evil.test/x">外站</a> <a href="#/main/reg">注册</a></p>')
-    const red = page.locator('.ac-tips span')
-    expect(await red.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight, getComputedStyle(el).position])).toEqual(['rgb(204, 0, 0)', '700', 'static'])
-    expect(await page.locator('.ac-tips font').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 255)')
+describe('the style filter of the mode "article"', () => {
+  /** The style attribute the cleaner leaves on the first element of the fragment (null: none). */
+  async function kept(page: Page, html: string): Promise<string | null> {
+    return page.evaluate((h) => {
+      const out = (window as unknown as { __rich: { safeRichText(h: string, m: string): string } }).__rich.safeRichText(h, 'article')
+      const t = document.createElement('template')
+      t.innerHTML = out
+      return t.content.firstElementChild?.getAttribute('style') ?? null
+    }, html)
+  }
 
-    // another site: a new browsing context without an opener; the app stays where it was
-    const [popup] = await Promise.all([context.waitForEvent('page'), page.locator('.ac-tips a').nth(0).click()])
+  it.each([
+    ['the converters\' paragraph style', '<p style="padding:0 0.5em 1em 0.5em;font-size:18px;text-indent:1em;line-height:1.8em;letter-spacing:1px;">x</p>',
+      'padding-top:0px;padding-right:0.5em;padding-bottom:1em;padding-left:0.5em;font-size:18px;text-indent:1em;line-height:1.8em;letter-spacing:1px'],
+    ['the converters\' picture style, shifted 0.5em left', '<img src="https://svr.test/a.png" style="display:block;max-width:calc(100% + 1em);margin-left:-0.5em;">',
+      'display:block;max-width:calc(100% + 1em);margin-left:-0.5em'],
+    ['a picture shifted exactly 1em', '<img src="https://svr.test/a.png" style="margin-left:-1em">', 'margin-left:-1em'],
+    ['a heading of the line markup', '<h1 style="font-weight:bold;font-size:1.2em;padding:0.5em;border-bottom:1px solid #007AFF;">标题</h1>',
+      'font-weight:bold;font-size:1.2em;padding-top:0.5em;padding-right:0.5em;padding-bottom:0.5em;padding-left:0.5em;border-bottom-width:1px;border-bottom-style:solid;border-bottom-color:rgb(0, 122, 255)'],
+    ['colours and text styling', '<span style="color:red;background-color:#ff0;font-style:italic;text-decoration:underline">x</span>',
+      'color:red;background-color:rgb(255, 255, 0);font-style:italic;text-decoration-line:underline;text-decoration-thickness:initial;text-decoration-style:initial;text-decoration-color:initial'],
+    ['position, z-index and offsets', '<div style="position:fixed;z-index:9;top:0;left:0;right:0;bottom:0;inset:0;color:red">x</div>', 'color:red'],
+    ['transforms of every kind', '<div style="transform:scale(9);translate:10px;rotate:45deg;scale:2;color:red">x</div>', 'color:red'],
+    ['a negative margin on a block', '<p style="margin-left:-0.5em;margin-top:-20px;margin-bottom:2px">x</p>', 'margin-bottom:2px'],
+    ['a picture shifted more than 1em', '<img src="https://svr.test/a.png" style="margin-left:-1.5em;width:10px">', 'width:10px'],
+    ['a picture shifted in px', '<img src="https://svr.test/a.png" style="margin-left:-8px;margin-right:-0.2rem;width:10px">', 'width:10px'],
+    ['a margin computed by calc', '<img src="https://svr.test/a.png" style="margin-top:calc(0px - 900px);width:10px">', 'width:10px'],
+    ['a shadow, an outline and a filter', '<p style="box-shadow:0 0 0 2000px red;text-shadow:0 0 9px red;outline:2000px solid red;filter:blur(2px);color:red">x</p>', 'color:red'],
+    ['a loading value drops the whole style', '<p style="color:red;background:url(/canary/x)">x</p>', null],
+    ['an escaped address drops the whole style', '<p style="color:red;background:u\\72l(/canary/x)">x</p>', null],
+    ['expression()', '<p style="color:red;width:expression(alert(1))">x</p>', null],
+    ['a custom property and var()', '<p style="--x:-900px;margin-top:var(--x);color:red">x</p>', null],
+    ['content and cursor', '<p style="content:\'x\';cursor:pointer;color:red">x</p>', 'color:red'],
+  ])('%s', async (_what, html, style) => {
+    const { page, context } = await openHost('?mode=article')
+    await page.locator('section[data-case]').first().waitFor()
+    expect(await kept(page, html)).toBe(style)
+    await context.close()
+  })
+})
+
+describe('links and the box of the view', () => {
+  it('opens an outside link in a new browsing context without opener or referrer', async () => {
+    const { page, context } = await openHost('?mode=tips')
+    await context.route('https://example.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>外站</p>' }))
+    const link = page.locator('section[data-case="script"] a[href="https://example.test/page"]').first()
+    const [popup] = await Promise.all([context.waitForEvent('page'), link.click()])
     await popup.waitForLoadState()
-    expect(popup.url()).toMatch(/^https?:\/\/evil\.test\/x$/)
-    expect(await popup.evaluate(() => window.opener)).toBeNull()
-    expect(page.url()).toContain('/richtext/index.html#/main/login')
+    expect(popup.url()).toBe('https://example.test/page')
+    expect(await popup.evaluate(() => [window.opener, document.referrer])).toEqual([null, ''])
+    expect(page.url()).toContain('/richtext/index.html')
+    await context.close()
+  })
 
-    // the app's own address: its page opens in the app, over the log-in page
-    await page.locator('.ac-tips a').nth(1).click()
-    await expect.poll(() => page.locator('.shell-page:visible').getAttribute('data-route')).toBe('main/reg')
-    await page.goBack()
-    await expect.poll(() => page.locator('.shell-page:visible').getAttribute('data-route')).toBe('main/login')
+  it('gives a link to a page of the app its route, and takes every other address of the app\'s origin away', async () => {
+    const { page, context } = await openHost('?mode=article')
+    await page.locator('section[data-case]').first().waitFor()
+    const links = await page.evaluate((origin) => {
+      const out = (window as unknown as { __rich: { safeRichText(h: string, m: string): string } }).__rich.safeRichText([
+        '<a href="/main/artlist?typeid=1">根路径</a>',
+        `<a href="${origin}/#/main/art?id=2">井号</a>`,
+        '<a href="/main/nothing">无此页</a>',
+        '<a href="/upload/a.pdf">文件</a>',
+        '<a href="#top">锚点</a>',
+        '<a href="mailto:a@b.test">邮件</a>',
+        '<a href="//other.test/x">无协议</a>',
+      ].join(''), 'article')
+      const t = document.createElement('template')
+      t.innerHTML = out
+      return [...t.content.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('data-url'), a.getAttribute('href'), a.getAttribute('target')])
+    }, new URL(hostsUrl()).origin)
+    const origin = new URL(hostsUrl()).origin
+    expect(links).toEqual([
+      ['根路径', '/main/artlist?typeid=1', origin + '/main/artlist?typeid=1', null],
+      ['井号', '/main/art?id=2', origin + '/#/main/art?id=2', null],
+      ['无此页', null, null, null],
+      ['文件', null, null, null],
+      ['锚点', null, null, null],
+      ['邮件', null, null, null],
+      ['无协议', null, 'http://other.test/x', '_blank'],
+    ])
+    await context.close()
+  })
+
+  it('clips a 400 px character and a 2000 px picture to the view\'s box', async () => {
+    const { page, context } = await openHost('?clip=1')
+    await page.locator('.clip-view img').waitFor()
+    await page.waitForLoadState('networkidle')
+    const hits = await page.evaluate(() => ['above', 'right', 'below'].map((m) => {
+      const mark = document.querySelector(`[data-mark="${m}"]`)!
+      mark.scrollIntoView({ block: 'center', inline: 'center' })
+      const r = mark.getBoundingClientRect()
+      return [m, (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) as HTMLElement | null)?.dataset.mark ?? 'covered']
+    }))
+    expect(hits).toEqual([['above', 'above'], ['right', 'right'], ['below', 'below']])
+    const box = await page.locator('.clip-view').evaluate((el) => el.getBoundingClientRect().width)
+    expect(box).toBe(200)
     await context.close()
   })
 })

@@ -1,25 +1,13 @@
 // The count's store on the app object's device storage.
 import { getApp } from '@/app'
-import { platform } from '@/platform'
 import type { CountStore } from './count'
 
-/**
- * The progress records through `getstorage`, `setstorage` and `removestorage`. `set` gives what
- * `setstorage` answers; where it answers nothing, whether the store now holds the record's text.
- */
+/** The progress records through `getstorage`, `setstorage` (false: the store refused it) and `removestorage`. */
 export function appCountStore(): CountStore {
   const app = getApp()
   return {
     get: (key) => app.getstorage(key, ''),
-    set: (key, value) => {
-      const took: unknown = app.setstorage(key, value)
-      if (typeof took === 'boolean') return took
-      try {
-        return platform().storage.get(key) === JSON.stringify(value)
-      } catch {
-        return false
-      }
-    },
+    set: (key, value) => app.setstorage(key, value),
     remove: (key) => app.removestorage(key),
   }
 }

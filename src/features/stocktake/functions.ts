@@ -1,4 +1,5 @@
 // The server functions of the single-person count, per count module: request and reply.
+import type { PerModule } from '@/app/functions'
 import type { GetypReply, UpdateRequest } from './count'
 import type { CountModule, CountPlace } from './modules'
 
@@ -7,17 +8,15 @@ export interface InitReply {
   baseplants?: CountPlace[]
 }
 
-export type GetypRequest = { styid: unknown } | { baseplantid: unknown }
+export type GetypRequest = { styid?: unknown } | { baseplantid?: unknown }
 
-type Fn<Req, Reply> = { request: Req; reply: Reply }
+type Action = 'init' | 'getyp' | 'update'
 
 /** `<m>_checkmanual_init`, `<m>_checkmanual_getyp` and `<m>_checkmanual_update` of each module. */
-export type CheckmanualFunctions = {
-  [M in CountModule as `${M}_checkmanual_init`]: Fn<Record<string, never>, InitReply>
-} & {
-  [M in CountModule as `${M}_checkmanual_getyp`]: Fn<GetypRequest, GetypReply>
-} & {
-  [M in CountModule as `${M}_checkmanual_update`]: Fn<UpdateRequest, Record<string, never>>
-}
+export type CheckmanualFunctions =
+  & PerModule<CountModule, 'checkmanual_init', { req: Record<string, never>; reply: InitReply }>
+  & PerModule<CountModule, 'checkmanual_getyp', { req: GetypRequest; reply: GetypReply }>
+  & PerModule<CountModule, 'checkmanual_update', { req: UpdateRequest; reply: Record<string, never> }>
 
-export const checkmanualFunc = (m: CountModule, action: 'init' | 'getyp' | 'update'): string => `${m}_checkmanual_${action}`
+export const checkmanualFunc = <A extends Action>(m: CountModule, action: A): `${CountModule}_checkmanual_${A}` =>
+  `${m}_checkmanual_${action}`

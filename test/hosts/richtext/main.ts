@@ -1,30 +1,33 @@
-// Test host: the app's shell with its routes and the real log-in page, opened by the address as
-// the app opens it. `window.__setTips(html)` puts a tips text into the log-in page shown, as if
-// `login_init` had answered it, so that many texts can be tried on one page.
-import { createApp, nextTick } from 'vue'
-import 'vant/es/style/base.css'
-import ShellRoot from '@/shell/ShellRoot.vue'
-import { shell } from '@/shell'
-import { installHistory } from '@/shell/history'
+// Test host: the rich-text view on every hostile payload in the mode of `?mode=` (tips or
+// article), each between its allowed neighbours; `?clip=1` shows the view's clipping sample
+// instead. `window.__rich` lets a test run the cleaner (`safeRichText`) and the bench time the
+// article page's text path (`median`).
+import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { getApp } from '@/app'
-import { routeTable, tabBar } from '@/pages'
-import { format } from '@/format'
+import DOMPurify from 'dompurify'
+import { safeRichText } from '@/kit/richtext'
+import { parse } from '@/app/paper'
+import Host from './Host.vue'
 
 platform()
-const sh = shell()
-sh.register(routeTable(), tabBar)
 getApp().onLaunch()
-const vue = createApp(ShellRoot, { shell: sh })
-Object.assign(vue.config.globalProperties, format)
-vue.mount('#app')
-installHistory(sh, { firstPage: 'main/index' })
 
-Object.assign(window, {
-  async __setTips(html: string): Promise<void> {
-    const login = sh.getCurrentPages().find((p) => p.route === 'main/login')?.vm as { rec: Record<string, unknown> } | undefined
-    if (!login) throw new Error('the log-in page is not open')
-    login.rec = { ...login.rec, tips: html }
-    await nextTick()
-  },
-})
+/** The article page's text path, or DOMPurify alone on the converted text: the median ms of `runs` runs after a warm-up. */
+function median(html: string, step: 'both' | 'purify', runs: number, base: string): { ms: number; out: number } {
+  const converted = parse(html, base).content
+  const purify = DOMPurify()
+  const run = () => (step === 'both' ? safeRichText(parse(html, base).content, 'article') : purify.sanitize(converted))
+  let out = run().length
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now()
+    out = run().length
+    times.push(performance.now() - t0)
+  }
+  times.sort((a, b) => a - b)
+  return { ms: times[Math.floor(times.length / 2)], out }
+}
+
+;(window as unknown as { __rich: unknown }).__rich = { safeRichText, median }
+createApp(Host).mount('#app')
