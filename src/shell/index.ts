@@ -8,7 +8,7 @@ import { PageStack, type NavOptions, type PageEntry, type RouteDef } from './sta
 export * from './stack'
 export * from './ui'
 export {
-  pageMixin, definePage, installPageSetup, onPageLoad, onPageShow, onPageHide, onPageUnload, onPagePullDown,
+  pageMixin, definePage, definePageOf, installPageSetup, onPageLoad, onPageShow, onPageHide, onPageUnload, onPagePullDown,
   onPageReachBottom, usePage, PAGE_ENTRY, type PageGlobals, type PageMode, type PageBase,
 } from './page'
 

@@ -133,6 +133,17 @@ export function definePage<
   return defineComponent({ ...opts, extends: pageBase, methods } as never) as never
 }
 
+/**
+ * `definePage` for pages of one variant type: `definePageOf<CountVariant>()({ ... })`. Giving the
+ * variant type this way leaves the rest of the page (data, computed, methods, setup) to be
+ * inferred, which `definePage<CountVariant>({ ... })` cannot do.
+ */
+export function definePageOf<V>() {
+  return <RawBindings = {}, D = {}, C extends ComputedOptions = {}, M extends MethodOptions = {}>(
+    options: ComponentOptionsWithoutProps<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>>,
+  ): DefineComponent<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>> => definePage<V, RawBindings, D, C, M>(options)
+}
+
 // ---------------------------------------------------------------- page hooks of composables
 
 type HookFn = (...args: never[]) => void

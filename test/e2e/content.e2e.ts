@@ -154,7 +154,8 @@ describe('content pages in the browser', () => {
     expect(await canaryOf(page)).toBeUndefined()
     await text.locator('a', { hasText: '更多行业资讯' }).click()
     await page.waitForSelector(`${at('main/artlist')} [data-article]`)
-    expect(page.url()).toBe(appUrl() + '/')
+    // the app itself stays: its address names the page opened in it
+    expect(page.url()).toBe(appUrl() + '/#/main/artlist?typeid=1')
     expect(w.errors).toEqual([])
     await context.close()
   })

@@ -133,7 +133,7 @@ describe('the log-in tips cleaner in the browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('keeps colour and type, and sends links outside the app or into it', async () => {
+  it('keeps colour only through the font\'s colour, no inline style, and sends links outside the app or into it', async () => {
     const { page, context } = await openPage('about:blank')
     page.setDefaultTimeout(5000)
     const own = new URL(hostsUrl()).host
@@ -143,7 +143,8 @@ describe('the log-in tips cleaner in the browser', () => {
     await setTips(page, '<p><span style="color:#c00;font-weight:bold;position:fixed">红</span><font color="blue" size="7">蓝</font>'
       + '<a href="//evil.test/x">外站</a> <a href="#/main/reg">注册</a></p>')
     const red = page.locator('.ac-tips span')
-    expect(await red.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight, getComputedStyle(el).position])).toEqual(['rgb(204, 0, 0)', '700', 'static'])
+    // the tips keep no inline style at all
+    expect(await red.evaluate((el) => [el.getAttribute('style'), getComputedStyle(el).position])).toEqual([null, 'static'])
     expect(await page.locator('.ac-tips font').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 255)')
 
     // another site: a new browsing context without an opener; the app stays where it was
