@@ -22,5 +22,9 @@ vue.mount('#app')
 
 // the page the address names, on top of the first page; the address follows the stack from then on.
 // Taken once, on arrival, and kept out of the address (a reload does not repeat them): a share
-// link's `upid`, `u` and `q`, and the one-time token `d` of an account switch.
-installHistory(sh, { firstPage: FIRST_PAGE, consumed: { [FIRST_PAGE]: ['upid', 'u', 'q'], 'main/login': ['d'] } })
+// link's `upid`, `u` and `q`, the one-time token `d` of an account switch, and the framed address
+// `web` of the web page, which can carry the log-in tokens.
+installHistory(sh, {
+  firstPage: FIRST_PAGE,
+  consumed: { [FIRST_PAGE]: ['upid', 'u', 'q'], 'main/login': ['d'], 'main/user/web': ['web'] },
+})

@@ -22,6 +22,8 @@ export interface Settings {
   tileUrl: string
   /** public key (SPKI, base64) that signs update packages; empty means no package can be installed */
   updatePublicKey: string
+  /** server of the control showcase's picture uploads; empty means the app's own (service key t) */
+  labServer: string
 }
 
 export const defaultSettings: Settings = {
@@ -34,6 +36,7 @@ export const defaultSettings: Settings = {
   appVersionCode: 10010049,
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   updatePublicKey: '',
+  labServer: '',
 }
 
 let current: Settings = { ...defaultSettings, ...readInjected() }

@@ -19,7 +19,7 @@ import {
   arrayfind, bin2hex, catamerge, getstrparam, hex2bin, mergestorage, objclone, outjsontext, unit2arr,
 } from './utils'
 
-export { GUEST, SERVICE_KEYS, type AppPage, type GlobalData, type ServiceKey, type TapEvent } from './globals'
+export { GUEST, LAB_KEY, SERVICE_KEYS, type AppPage, type GlobalData, type ServiceKey, type TapEvent } from './globals'
 
 export class App extends AppSession {
   /** the reconnecting socket: `new app.VokWebSocket(address)`; its failures go to `uperr`; its code loads on first use */

@@ -9,6 +9,7 @@
 // `PerModule` (`govidst_anione_view`, `m20100_anione_view`, ...).
 import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
+import type { UserCentreFunctions } from '@/features/usercentre/functions'
 import type { ContentFunctions } from '@/features/content/functions'
 import type { CheckmanualFunctions } from '@/features/stocktake/functions'
 import type { DeviceFunctions } from '@/features/devices/functions'
@@ -79,7 +80,8 @@ export interface ServerFunctions extends
   ContentFunctions,
   CheckmanualFunctions,
   DeviceFunctions,
-  RegistryFunctions {}
+  RegistryFunctions,
+  UserCentreFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

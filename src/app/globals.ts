@@ -8,6 +8,8 @@ import { ServerCore } from './server'
 
 export type ServiceKey = 't' | 'n' | 'w' | 'c' | 'ag' | 'se'
 export const SERVICE_KEYS: ServiceKey[] = ['t', 'n', 'w', 'c', 'ag', 'se']
+/** The call and file base of the control showcase's test server, when one is set. */
+export const LAB_KEY = 'lab'
 
 export const GUEST: Readonly<UserRecord> = Object.freeze({ id: 0, name: '', icon: '' })
 

@@ -222,7 +222,7 @@ describe('wxload', () => {
   it('exchanges the sign-in code and stores the wxid', async () => {
     const { app, plat } = setup()
     await vi.waitFor(() => expect(plat.http.calls).toHaveLength(2))
-    plat.wechat = { login: (o, cb) => setTimeout(() => cb.success({ code: 'wx-code:' + o.provider + '/' + o.scope }), 0) }
+    plat.wechat.login = (o, cb) => setTimeout(() => cb.success({ code: 'wx-code:' + o.provider + '/' + o.scope }), 0)
     app.setstorage('upid', '12')
     plat.http.answer(() => ({ body: { code: 1, wxid: 'wx-7' } }))
     const cb = vi.fn()

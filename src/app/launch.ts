@@ -9,7 +9,7 @@ import { EDITION } from './config'
 import type { Payload } from './server'
 import { btDeviceFor, btStateRoute, btValueRoute, type CBTBase } from './btbase'
 import { isRecord } from './read'
-import { SERVICE_KEYS } from './globals'
+import { LAB_KEY, SERVICE_KEYS } from './globals'
 import { AppTaps } from './taps'
 
 const EDITION_TITLES: Record<number, string> = { 110: '圈舍账簿随手可查', 130: '禾岚企业创业创新工具' }
@@ -35,6 +35,11 @@ export abstract class AppLaunch extends AppTaps {
     for (const k of SERVICE_KEYS) {
       gd.jsnurl[k] = origin + '/ugate/' + k + '/'
       gd.cdnurl[k] = origin + '/'
+    }
+    if (settings().labServer) {
+      const lab = serverOrigin({ ...settings(), server: settings().labServer })
+      gd.jsnurl[LAB_KEY] = lab + '/ugate/t/'
+      gd.cdnurl[LAB_KEY] = lab + '/'
     }
     gd._icon = {}
     gd._modelcata = {}

@@ -6,6 +6,7 @@ import { FetchTransport, ScriptedTransport } from './http'
 import {
   BrowserClipboard, BrowserShare, BrowserSystem, BrowserUpdateInstaller, ConsoleLog, NoPush, NoWechat,
   ScriptedClipboard, ScriptedLog, ScriptedPush, ScriptedShare, ScriptedSystem, ScriptedUpdateInstaller,
+  ScriptedWechat,
 } from './services'
 import type {
   ClipboardService, DebugLog, HttpTransport, KVStore, PushService, ShareService, SystemService,
@@ -19,6 +20,7 @@ import { BrowserScanner, ScriptedScanner, type ScanService } from './scanner'
 import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 import { SimulatedUhfService, type UhfService } from './uhf'
 import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
+import { BrowserWebView, ScriptedWebView, type WebViewService } from './webview'
 import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
 import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
 import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
@@ -45,6 +47,8 @@ export interface Platform {
   uhf: UhfService
   /** the Bluetooth LE central */
   ble: BleCentral
+  /** the embedded web view's host */
+  webview: WebViewService
   /** the document viewer for downloaded files */
   documents: DocumentService
   /** the phone's dialler */
@@ -61,6 +65,7 @@ export interface ScriptedPlatform extends Platform {
   share: ScriptedShare
   update: ScriptedUpdateInstaller
   push: ScriptedPush
+  wechat: ScriptedWechat
   log: ScriptedLog
   photos: ScriptedPhotos
   preview: ScriptedPreview
@@ -70,6 +75,7 @@ export interface ScriptedPlatform extends Platform {
   vibrate: ScriptedVibrate
   uhf: SimulatedUhfService
   ble: ScriptedCentral
+  webview: ScriptedWebView
   documents: ScriptedDocuments
   phone: ScriptedPhone
   socket: ScriptedSocketService
@@ -96,6 +102,7 @@ export function browserPlatform(): Platform {
     vibrate: new BrowserVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new BrowserCentral(),
+    webview: new BrowserWebView(),
     documents: new BrowserDocuments(http),
     phone: new BrowserPhone(log),
     socket: new BrowserSocketService(),
@@ -112,7 +119,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     share: new ScriptedShare(),
     update: new ScriptedUpdateInstaller(),
     push: new ScriptedPush(),
-    wechat: new NoWechat(),
+    wechat: new ScriptedWechat(),
     log,
     photos: new ScriptedPhotos(),
     preview: new ScriptedPreview(),
@@ -122,6 +129,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     vibrate: new ScriptedVibrate(),
     uhf: new SimulatedUhfService(),
     ble: new ScriptedCentral(),
+    webview: new ScriptedWebView(),
     documents: new ScriptedDocuments(),
     phone: new ScriptedPhone(log),
     socket: new ScriptedSocketService(),

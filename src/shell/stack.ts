@@ -62,6 +62,8 @@ export interface PageEntry {
   title: string
   /** bumped when the page should scroll to the top / stop its pull-down */
   pullingDown: boolean
+  /** the page asked for its share button to be hidden */
+  shareHidden: boolean
   /** the hooks composables of the page registered, by event */
   hooks: Partial<Record<PageEvent, ((...args: unknown[]) => void)[]>>
 }
@@ -262,7 +264,12 @@ export class PageStack {
     this.enqueue('redirectTo', o, async (route, query) => {
       const entry = await this.makeEntry(route, query)
       const old = this.state.stack.pop()
-      if (old) this.unload(old)
+      if (old) {
+        this.unload(old)
+        // a tab page that was replaced is gone: a later switch to its tab loads it afresh
+        const t = this.state.tabs.indexOf(old)
+        if (t >= 0) this.state.tabs.splice(t, 1)
+      }
       this.state.stack.push(entry)
       this.changed('replace')
     })
@@ -388,6 +395,7 @@ export class PageStack {
       vm: null,
       title: def.title ?? DEFAULT_TITLE,
       pullingDown: false,
+      shareHidden: false,
       hooks: markRaw({}),
     }) as PageEntry
   }

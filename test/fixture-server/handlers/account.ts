@@ -5,7 +5,7 @@
 // Sample data: a guest gets the welcome pictures; user 张三 (13800000001 / 123456) holds two
 // authorities in two organisations, user 李四 (13800000002 / 123456) none, user 王五
 // (13800000003 / 123456) one authority in the supervision station 304, whose models are the three
-// supervision modules. The session of a
+// supervision modules; user 赵六 (13800000004 / 123456) none. The session of a
 // log-in token (header `dudovir`) names the user; `getwork` answers only an authority of that user.
 import type { HandlerContext, Reply } from '../types'
 import { defineArea } from './area'
@@ -213,6 +213,7 @@ export function accountState(): AccountState {
       { id: 101, mobile: '13800000001', pass: PASSWORD, name: '张三', icon: '', upid: 0, auths: [201, 202] },
       { id: 102, mobile: '13800000002', pass: PASSWORD, name: '李四', icon: '', upid: 101, auths: [] },
       { id: 103, mobile: '13800000003', pass: PASSWORD, name: '王五', icon: '', upid: 0, auths: [203] },
+      { id: 104, mobile: '13800000004', pass: PASSWORD, name: '赵六', icon: '', upid: 0, auths: [] },
     ],
     authorities: {
       201: { id: 201, name: '场长', orgid: 301, power: '.*.' },

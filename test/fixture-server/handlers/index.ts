@@ -10,6 +10,7 @@ import stocktaking from './stocktaking'
 import content from './content'
 import devices from './devices'
 import bench from './bench'
+import usercentre from './usercentre'
 
 // one area a line, so that areas added side by side merge without a fight
 export const areas: HandlerArea[] = [
@@ -22,6 +23,7 @@ export const areas: HandlerArea[] = [
   content,
   devices,
   bench,
+  usercentre,
 ]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */
