@@ -1,7 +1,8 @@
 // The time to render a list page of 1,000 rows in headless Chromium: `mag2/m20100/jclist` opened
 // by a link to the workbench with the page in `u`, the fixture's page size at 1,000, the CPU slowed
-// four times. Prints the median time from the list request to the 1,000th row drawn, and the
-// longest task in that time; beside it the same at a page of 100 rows, the floor of the figure.
+// four times. Prints the median time from the list request to the 1,000th row drawn (the list
+// scrolled to its end once it holds them, as it draws only the rows in view), and the longest
+// task in that time; beside it the same at a page of 100 rows, the floor of the figure.
 // Needs the build in dist/ (npm run bench makes it).
 import type { Page } from 'playwright-core'
 import { startFixtureServer } from '../test/fixture-server/server'
@@ -42,14 +43,22 @@ async function once(rows: number): Promise<Run> {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__bench.tasks.push({ start: e.startTime, end: e.startTime + e.duration })
     }).observe({ type: 'longtask', buffered: true })
-    const selector = `.shell-page[data-route="${route}"] .rg-row`
+    // the list draws only the rows in view: once it holds them all, it is scrolled to its end
+    // until the last row is drawn
+    const shown = `.shell-page[data-route="${route}"]`
     const seen = new MutationObserver(() => {
-      if (document.querySelectorAll(selector).length < want) return
+      const list = document.querySelector(`${shown} [data-list]`)
+      if (!list || Number(list.getAttribute('data-rows')) < want) return
+      if (!document.querySelector(`${shown} .virtual-row[data-index="${want - 1}"] .rg-row`)) {
+        const scroller = document.querySelector(shown)
+        if (scroller) scroller.scrollTop = scroller.scrollHeight
+        return
+      }
       seen.disconnect()
       // the frame that shows it
       requestAnimationFrame(() => setTimeout(() => { w.__bench.drawn = performance.now() }, 0))
     })
-    document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }))
+    document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] }))
   }, [storage(), ROUTE, rows] as const)
   const page: Page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, fixtureLog, type Opened } from './browser'
-import { endSession, menu, openLink, shown, startSession, uhfRead } from './registry-steps'
+import { endSession, frames, menu, openLink, shown, startSession, uhfRead } from './registry-steps'
 
 let session: Opened
 let page: Page
@@ -137,8 +137,11 @@ describe('registration in the browser', () => {
   it('takes exactly its animal\'s row off the govidst on-site list by the single exit', async () => {
     await openLink(page, 'mag/govidst/jclist')
     const list = shown('mag/govidst/jclist')
-    await expect.poll(() => page.locator(`${list} .rg-row`).count()).toBe(10)
+    const held = async () => Number(await page.locator(`${list} [data-list]`).getAttribute('data-rows'))
+    await expect.poll(held).toBe(10)
+    // the ten rows of the first page fit the window the list draws
     const before = await rowsOf(page, 'mag/govidst/jclist')
+    expect(before).toHaveLength(10)
     await page.locator(`${list} .rg-row`).nth(3).click()
     await menu(page, '动物出场登记')
     const cc = shown('mag/govidst/cc')
@@ -147,7 +150,9 @@ describe('registration in the browser', () => {
     await page.locator(`${cc} [data-submit]`).click()
     await dialog(page, 'confirm', '出场成功')
     await page.waitForSelector(list, { state: 'visible' })
+    await frames(page)
     expect(await rowsOf(page, 'mag/govidst/jclist')).toEqual([...before.slice(0, 3), ...before.slice(4)])
+    expect(await held()).toBe(9)
     expect(errors).toEqual([])
   })
 })

@@ -6,11 +6,19 @@ import { appUrl, closeBrowser, fixtureReset, fixtureSettings, openPage, type Ope
 /** The selector of a page of the stack by its route. */
 export const shown = (route: string): string => `.shell-page[data-route="${route}"]`
 
-/** Opens a page by a link to the workbench with the page in `u`, as a shared link does. */
+/**
+ * Opens a page by a link to the workbench with the page in `u`, as a shared link does: one
+ * navigation to the link. (The app takes `u` off the address at once and opens the page when its
+ * code has come, so a reload right after the navigation would find only the workbench.)
+ */
 export async function openLink(p: Page, path: string): Promise<void> {
   await p.goto(appUrl() + '/#/main/index?u=' + encodeURIComponent('/' + path))
-  await p.reload()
   await p.waitForSelector(shown(path.split('?')[0]), { state: 'visible' })
+}
+
+/** Two frames: a page shown again has its rows measured and its scroll events handled. */
+export async function frames(p: Page): Promise<void> {
+  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
 /** Logs 王五 in on the workbench of a fresh context. */

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, fixtureLog, type Opened } from './browser'
-import { endSession, menu, openLink, pullDown, shown, startSession, uhfRead } from './registry-steps'
+import { endSession, frames, menu, openLink, pullDown, shown, startSession, uhfRead } from './registry-steps'
 
 let session: Opened
 let page: Page
@@ -74,49 +74,59 @@ describe('the livestock registry in the browser', () => {
     await openLink(page, 'mag2/m20100/jclist')
     const list = shown('mag2/m20100/jclist')
     const scroller = page.locator(list)
-    await expect.poll(() => page.locator(`${list} .rg-row`).count()).toBe(10)
+    // the list holds more rows than it draws: only those in view, and a few either side
+    const held = async () => Number(await page.locator(`${list} [data-list]`).getAttribute('data-rows'))
+    await expect.poll(held).toBe(10)
     // to the end: 28 animals on site, three pages
     await expect.poll(async () => {
       // up a little and down to the bottom, as a thumb does
       await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 200 })
       await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
-      return page.locator(`${list} .rg-row`).count()
+      return held()
     }).toBe(28)
     await expect.poll(() => page.locator(`${list} .van-list__finished-text`).textContent()).toBe('数据已全部加载')
+    // at the bottom the 28th row is drawn
+    await expect.poll(() => page.locator(`${list} .virtual-row`).last().getAttribute('data-index')).toBe('27')
 
     // pull-down: page 1 again
     await scroller.evaluate((el) => { el.scrollTop = 0 })
     const before = (await fixtureLog(base(), 'm20100_anione_jclist')).length
     await pullDown(page, 'mag2/m20100/jclist')
     await expect.poll(async () => (await fixtureLog(base(), 'm20100_anione_jclist')).slice(before).map((x) => (x.body as { pageno: number }).pageno)).toEqual([1])
-    await expect.poll(() => page.locator(`${list} .rg-row`).count()).toBe(10)
+    await expect.poll(held).toBe(10)
 
     // a search
     await page.locator(`${list} .vok-searchbar-closed`).click()
     await page.locator(`${list} .van-search input`).fill('0058')
     await page.locator(`${list} .van-search input`).press('Enter')
-    await expect.poll(() => page.locator(`${list} .rg-row`).count()).toBe(1)
+    await expect.poll(held).toBe(1)
+    expect(await page.locator(`${list} .rg-row`).count()).toBe(1)
     await page.locator(`${list} .vok-searchbar-cancel`).click()
-    await expect.poll(() => page.locator(`${list} .rg-row`).count()).toBe(10)
+    await expect.poll(held).toBe(10)
 
-    // a tab: 预监管
+    // a tab: 预监管 (seven rows, all drawn at the top of the list)
     await page.locator(`${list} [data-tab="3"]`).click()
     await expect.poll(() => page.locator(`${list} .rg-row [data-corner]`).allTextContents()).toEqual(Array(7).fill('预监管'))
+    expect(await held()).toBe(7)
     await page.locator(`${list} [data-tab="1"]`).click()
-    await expect.poll(() => page.locator(`${list} .rg-row`).count()).toBe(10)
+    await expect.poll(held).toBe(10)
 
-    // a row's detail from its menu, and back at the same place
+    // a row's detail from its menu, and back at the same place: no page asked for, the row intact
     await scroller.evaluate((el) => { el.scrollTop = 300 })
     const place = await scroller.evaluate((el) => el.scrollTop)
-    const row = page.locator(`${list} .rg-row`).nth(5)
+    const asked = (await fixtureLog(base(), 'm20100_anione_jclist')).length
+    const row = page.locator(`${list} .virtual-row[data-index="5"] .rg-row`)
     const text = await row.textContent()
     await row.click()
     await menu(page, '动物详情')
     await page.waitForSelector(`${shown('mag2/m20100/anione_view')} [data-title]`)
     await page.locator('.shell-nav-back').click()
     await page.waitForSelector(list, { state: 'visible' })
+    await frames(page)
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(place)
-    expect(await page.locator(`${list} .rg-row`).nth(5).textContent()).toBe(text)
+    expect(await row.textContent()).toBe(text)
+    expect(await held()).toBe(10)
+    expect((await fixtureLog(base(), 'm20100_anione_jclist')).length).toBe(asked)
     expect(errors).toEqual([])
   })
 })
