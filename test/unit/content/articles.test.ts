@@ -173,12 +173,13 @@ describe('the landing page', () => {
     expect(buttons().map((b) => b[0])).toEqual(['/main/index', '/main/artlist?typeid=1', ''])
   })
 
-  it('relaunches at a button\'s route; a button whose address was refused does nothing', async () => {
+  it('relaunches at a button\'s route; a button whose address was refused opens nothing and says so', async () => {
     await t.open('/main/login', '/main/paper?id=9')
     const bs = t.page('main/paper').findAll('[data-button]')
     await bs[2].trigger('click')
     await t.run()
     expect(t.stack()).toEqual(['main/login', 'main/paper'])
+    expect(t.h.ui.toasts()).toEqual(['该按钮没有可打开的页面'])
     await bs[0].trigger('click')
     await t.run()
     expect(t.stack()).toEqual(['main/reg'])

@@ -56,6 +56,8 @@ describe('the address book', () => {
     expect(t.srv.calls('addrbook_get').map((c) => [c.srv, c.data])).toEqual([['t', { userid }]])
     expect(t.h.plat.phone.dialled).toEqual(dialled)
     if (log) expect(t.h.plat.log.text()).toContain(log)
+    // a number that cannot be dialled says so
+    expect(t.h.ui.toasts()).toEqual(dialled.length ? [] : ['该联系人没有可拨打的手机号'])
   })
 
   it('dials nothing when the number cannot be had', async () => {
