@@ -9,7 +9,7 @@
 import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
 import type { ContentFunctions } from '@/features/content/functions'
-import type { CheckmanualFunctions } from '@/features/stocktake/functions'
+import type { CheckmanualFunctions, TeamFunctions } from '@/features/stocktake/functions'
 import type { DeviceFunctions } from '@/features/devices/functions'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
@@ -76,6 +76,7 @@ export interface ServerFunctions extends
   CoreFunctions,
   ContentFunctions,
   CheckmanualFunctions,
+  TeamFunctions,
   DeviceFunctions {}
 
 export type KnownFunction = keyof ServerFunctions

@@ -22,6 +22,7 @@ import { BrowserCentral, ScriptedCentral, type BleCentral } from './ble'
 import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
 import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
 import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
+import { BrowserNetwork, ScriptedNetwork, type NetworkService } from './network'
 
 export * from './types'
 
@@ -51,6 +52,8 @@ export interface Platform {
   phone: PhoneService
   /** web-socket connections */
   socket: SocketService
+  /** the network status and its changes */
+  network: NetworkService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -73,6 +76,7 @@ export interface ScriptedPlatform extends Platform {
   documents: ScriptedDocuments
   phone: ScriptedPhone
   socket: ScriptedSocketService
+  network: ScriptedNetwork
 }
 
 export function browserPlatform(): Platform {
@@ -99,6 +103,7 @@ export function browserPlatform(): Platform {
     documents: new BrowserDocuments(http),
     phone: new BrowserPhone(log),
     socket: new BrowserSocketService(),
+    network: new BrowserNetwork(),
   }
 }
 
@@ -125,6 +130,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     documents: new ScriptedDocuments(),
     phone: new ScriptedPhone(log),
     socket: new ScriptedSocketService(),
+    network: new ScriptedNetwork(),
   }
 }
 

@@ -36,7 +36,7 @@ describe('the stocktaking area', () => {
     expect(await call(m + '_checkmanual_init')).toEqual({ code: 2 })
     const auth = await login()
     const init = await call(m + '_checkmanual_init', {}, auth)
-    expect(init[list].map((p: { id: number; clnums: number }) => [p.id, p.clnums])).toEqual([[5, 5], [30, 30], [10000, 10000], [2, 0], [3, 3]])
+    expect(init[list].map((p: { id: number; clnums: number }) => [p.id, p.clnums])).toEqual([[5, 5], [30, 30], [10000, 10000], [2, 0], [3, 3], [19, 19], [20, 20], [500, 500]])
     const five = await call(m + '_checkmanual_getyp', { [key]: '5' }, auth)
     expect(five).toMatchObject({ code: 1, [record]: { id: 5 }, percent: 80, expday: 3 })
     expect(five.anis).toEqual([
