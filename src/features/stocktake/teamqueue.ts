@@ -169,31 +169,32 @@ function storedItem(v: unknown): TeamItem | undefined {
 
 /**
  * The queue of one member at one place, kept on the phone: {<member's authority id>: items}.
- * Each member's queue is their own; the queues of other members at the place are kept as they
- * were read and written back beside this member's.
+ * Each member's queue is their own: a save writes this member's beside the others' as they are
+ * stored.
  */
 export class TeamQueueRecord {
-  private others: Record<string, unknown> = {}
   private readonly member: string
 
   constructor(private readonly store: KeyStore, readonly key: string | null, member: unknown) {
     this.member = member === undefined || member === null ? '' : String(member).trim()
   }
 
-  /** this member's stored items, in order; read once, when the page opens */
+  private read(): Record<string, unknown> {
+    const rec = this.key ? this.store.get(this.key) : undefined
+    return isRecord(rec) ? rec : {}
+  }
+
+  /** this member's stored items, in order */
   load(): TeamItem[] {
     if (!this.key || !this.member) return []
-    const rec = this.store.get(this.key)
-    if (!isRecord(rec)) return []
-    const { [this.member]: own, ...others } = rec
-    this.others = others
+    const own = this.read()[this.member]
     return Array.isArray(own) ? own.map(storedItem).filter((x): x is TeamItem => !!x) : []
   }
 
   /** writes this member's queue (an empty one is left out, and an empty record removed) */
   save(items: readonly TeamItem[]): boolean {
     if (!this.key || !this.member) return false
-    const rec: Record<string, unknown> = { ...this.others }
+    const { [this.member]: _mine, ...rec } = this.read()
     if (items.length) rec[this.member] = items.map((x) => ({ id: x.id, op: x.op, prev: x.prev }))
     if (!Object.keys(rec).length) {
       this.store.remove(this.key)
