@@ -2,7 +2,7 @@
 // link, the app's stored values, the stand-in handheld's trigger, the modal and the fixture's
 // place state.
 import type { Page } from 'playwright-core'
-import { appUrl, openPage, type Opened } from './browser'
+import { appUrl, fixtureReset, fixtureSettings, openPage, type Opened } from './browser'
 
 /** The ear-tag number of the n-th animal of a place of the fixture, and the animal's id. */
 export const tag = (place: number, n: number) => '1561' + String(place).padStart(5, '0') + String(n).padStart(6, '0')
@@ -40,6 +40,23 @@ export async function deepLinks(page: Page): Promise<boolean> {
   await openLink(page, '/main/melist')
   return page.waitForSelector('[data-page="main/melist"]', { timeout: 5000 }).then(() => true, () => false)
 }
+
+/** A fresh fixture server state, the app on the stand-in handheld (device model k62v1_6c). */
+export async function onHandheld(): Promise<void> {
+  await fixtureReset(appUrl())
+  await fixtureSettings(appUrl(), { deviceModel: 'k62v1_6c' })
+}
+
+/** As onHandheld, and true when this build opens a deep link (the flow skips otherwise). */
+export async function onHandheldByLink(): Promise<boolean> {
+  await onHandheld()
+  const probe = await loggedIn()
+  const linked = await deepLinks(probe.page)
+  await probe.context.close()
+  return linked
+}
+
+export const NO_DEEP_LINK = 'this build opens no deep link (#/main/index?u=…)'
 
 /** A value of the app's device storage, as the app reads it (JSON read back). */
 export async function stored(page: Page, key: string): Promise<unknown> {

@@ -6,8 +6,8 @@
 // handheld (device model k62v1_6c).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, closeBrowser, fixtureFault, fixtureLog, fixtureReset, fixtureSettings } from './browser'
-import { aid, closeModal, deepLinks, loggedIn, modalText, openLink, pickPlace, readTags, setPercent, tag } from './counting'
+import { appUrl, closeBrowser, fixtureFault, fixtureLog } from './browser'
+import { NO_DEEP_LINK, aid, closeModal, loggedIn, modalText, onHandheldByLink, openLink, pickPlace, readTags, setPercent, tag } from './counting'
 
 afterAll(closeBrowser)
 
@@ -52,12 +52,7 @@ const row = (run: string, n: number) => `${run} [data-team-row][data-id="${a(n)}
 
 describe('the team count in the browser', () => {
   beforeEach(async (ctx) => {
-    await fixtureReset(appUrl())
-    await fixtureSettings(appUrl(), { deviceModel: 'k62v1_6c' })
-    const probe = await loggedIn()
-    const linked = await deepLinks(probe.page)
-    await probe.context.close()
-    if (!linked) ctx.skip('this build opens no deep link (#/main/index?u=…)')
+    if (!(await onHandheldByLink())) ctx.skip(NO_DEEP_LINK)
   })
 
   it('two members count together; offline marks survive leaving the page; a refusal shows undone; the leader submits once all are sent', async () => {

@@ -4,8 +4,11 @@
 // log-in at the submit, and the set-up page opening the method chosen for a place of 10,000.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, closeBrowser, fixtureFault, fixtureLog, fixtureReset, fixtureSettings } from './browser'
-import { aid, closeModal, deepLinks, logIn, loggedIn, modalText, openLink, pickPlace, range, readTags, setPercent as setShare, stored, tag } from './counting'
+import { appUrl, closeBrowser, fixtureFault, fixtureLog } from './browser'
+import {
+  NO_DEEP_LINK, aid, closeModal, logIn, loggedIn, modalText, onHandheld, onHandheldByLink, openLink, pickPlace, range, readTags,
+  setPercent as setShare, stored, tag,
+} from './counting'
 
 afterAll(closeBrowser)
 
@@ -52,13 +55,8 @@ const setPercent = (percent: number) => setShare('m20100', 30, percent)
 
 describe('the single-person count in the browser, opened by deep link', () => {
   beforeEach(async (ctx) => {
-    await fixtureReset(appUrl())
-    await fixtureSettings(appUrl(), { deviceModel: 'k62v1_6c' })
-    const probe = await loggedIn()
-    const linked = await deepLinks(probe.page)
-    await probe.context.close()
     // these flows open the count by its deep link and reload the browser in the middle
-    if (!linked) ctx.skip('this build opens no deep link (#/main/index?u=…)')
+    if (!(await onHandheldByLink())) ctx.skip(NO_DEEP_LINK)
   })
 
   it('by the handheld: 10 reads survive a reload, the rest, an untick kept over a reload, one submit, the record gone', async () => {
@@ -139,10 +137,7 @@ describe('the single-person count in the browser, opened by deep link', () => {
 })
 
 describe('the single-person count in the browser, opened from the workbench', () => {
-  beforeEach(async () => {
-    await fixtureReset(appUrl())
-    await fixtureSettings(appUrl(), { deviceModel: 'k62v1_6c' })
-  })
+  beforeEach(onHandheld)
 
   it('a submit whose log-in has expired: log in again as the same user, reopen, every tick is there', async () => {
     await setPercent(0)

@@ -168,6 +168,21 @@ export function useTeamPage(): TeamPage {
     })
   }
 
+  /** a question, then the start or the cancel of the place's count; `done` with its success */
+  function confirmed(ask: string, action: 'start' | 'cancel', done: (p: TeamPlace, reply: { authid?: unknown }) => void): void {
+    app.askmsg(ask, () => {
+      if (!open || !info) return
+      app.callajax({
+        func: checkmumaFunc(v.m, action),
+        srv: 'ag',
+        data: placeData(),
+        success: (d) => {
+          if (open && info) done(info, d)
+        },
+      })
+    })
+  }
+
   const shown = computed(() => {
     void ver.value
     return info !== null
@@ -237,37 +252,19 @@ export function useTeamPage(): TeamPage {
     },
 
     startpd() {
-      app.askmsg(START_ASK, () => {
-        if (!open || !info) return
-        app.callajax({
-          func: checkmumaFunc(v.m, 'start'),
-          srv: 'ag',
-          data: placeData(),
-          success: (d) => {
-            if (!open || !info) return
-            info.mumaauthid = d.authid
-            core.started()
-            changed()
-            loadanis()
-          },
-        })
+      confirmed(START_ASK, 'start', (p, d) => {
+        p.mumaauthid = d.authid
+        core.started()
+        changed()
+        loadanis()
       })
     },
 
     cancelpd() {
-      app.askmsg(CANCEL_ASK, () => {
-        if (!open || !info) return
-        app.callajax({
-          func: checkmumaFunc(v.m, 'cancel'),
-          srv: 'ag',
-          data: placeData(),
-          success: () => {
-            if (!open || !info) return
-            core.drop()
-            info.mumaauthid = 0
-            changed()
-          },
-        })
+      confirmed(CANCEL_ASK, 'cancel', (p) => {
+        core.drop()
+        p.mumaauthid = 0
+        changed()
       })
     },
 
