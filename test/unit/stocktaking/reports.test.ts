@@ -117,6 +117,21 @@ describe('the smart count daily reports', () => {
   })
 })
 
+describe('a review sent once', () => {
+  it('a second review while the first is on its way sends nothing and says so', async () => {
+    await open(h, '/mag/govidst/checklistiot')
+    h.srv.on('govidst_check_iot_chk', () => ({ body: { code: 1 }, delay: 3000 }))
+    for (const memo of ['一', '二']) {
+      h.ui.sheetAnswers.push(0)
+      h.ui.modalAnswers.push({ confirm: true, cancel: false, content: memo })
+      await click(h, '[data-report][data-id="8001"]')
+    }
+    await run(3500)
+    expect(h.srv.calls('govidst_check_iot_chk').map((c) => c.data)).toEqual([{ id: 8001, memo: '一' }])
+    expect(h.ui.toasts()).toContain('正在请求中')
+  })
+})
+
 describe('the AI count daily reports', () => {
   it('badge by the camera positions not reported, the explanation kept in its lines', async () => {
     await open(h, '/mag/govidst/checklistai')

@@ -99,6 +99,13 @@ describe('marks', () => {
     await pump()
     expect([rows(h), head().figures]).toEqual([[[a(4), ME]], ['本次 动物 0/12', '非押 1/8']])
     expect(view(h).find(`[data-team-row][data-id="${a(4)}"]`).text()).toContain('非动物')
+    // "耳标号" switches the field's keyboard
+    const kind = () => view(h).find('[data-team-input] input').attributes('inputmode')
+    expect(kind()).toBe('numeric')
+    await click(h, '[data-team-keyboard]')
+    expect(kind()).toBe('text')
+    await click(h, '[data-team-keyboard]')
+    expect(kind()).toBe('numeric')
   })
 
   it('an animal counted by another member: the mark shows this member a moment, then that member; no buzz, no count', async () => {
