@@ -2,7 +2,8 @@
 // count, the UHF handheld count and (but in m20110) the Bluetooth wand count. The team count: the
 // set-up, the run page, the UHF run page (m20110) and the leader's submission. The count reports
 // (not in m20110): the manual count records, the smart and (govidst, m20100) the AI count daily
-// reports. Each module's copy with its variant.
+// reports. Each module's copy with its variant; the team and report pages are reached through
+// ./pages.ts, which loads (small) before the first of them.
 import type { PageRoute } from '@/shell'
 import { COUNT_MODULES } from './modules'
 import { TEAM_MODULES } from './team'
@@ -15,14 +16,16 @@ const PAGES = {
   checkmanual_runbtreader: () => import('./pages/Wand.vue'),
 }
 
+const pages = () => import('./pages')
+
 const TEAM_PAGES = {
-  checkmuma: () => import('./pages/TeamSetup.vue'),
-  checkmuma_run: () => import('./pages/TeamRun.vue'),
-  checkmuma_runuhf: () => import('./pages/TeamUhf.vue'),
-  checkmuma_update: () => import('./pages/TeamSubmit.vue'),
+  checkmuma: () => pages().then((p) => p.TeamSetup()),
+  checkmuma_run: () => pages().then((p) => p.TeamRun()),
+  checkmuma_runuhf: () => pages().then((p) => p.TeamUhf()),
+  checkmuma_update: () => pages().then((p) => p.TeamSubmit()),
 }
 
-const report = () => import('./pages/Report.vue')
+const report = () => pages().then((p) => p.Report())
 const REPORTS: [string, Readonly<Partial<Record<string, ReportVariant>>>][] = [['checklistmt', MT_REPORTS], ['checklistiot', IOT_REPORTS], ['checklistai', AI_REPORTS]]
 
 export const routes: PageRoute[] = [

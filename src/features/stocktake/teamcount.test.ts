@@ -2,7 +2,8 @@
 // what a delivered answer changes, as tables.
 import { describe, expect, it } from 'vitest'
 import { COUNT_MODULES, type CountModule } from './modules'
-import { TEAM_MODULES, teamStart, type TeamStart } from './team'
+import { TEAM_MODULES } from './team'
+import { teamStart, type TeamStart } from './teamsetup'
 import { TeamCount, type TeamAnimal } from './teamcount'
 import type { Delivered, TeamItem } from './teamqueue'
 
