@@ -11,7 +11,7 @@ import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
 import type { UserCentreFunctions } from '@/features/usercentre/functions'
 import type { ContentFunctions } from '@/features/content/functions'
-import type { CheckmanualFunctions } from '@/features/stocktake/functions'
+import type { CheckmanualFunctions, TeamFunctions } from '@/features/stocktake/functions'
 import type { DeviceFunctions } from '@/features/devices/functions'
 import type { RegistryFunctions } from '@/features/registry/types'
 
@@ -81,7 +81,8 @@ export interface ServerFunctions extends
   CheckmanualFunctions,
   DeviceFunctions,
   RegistryFunctions,
-  UserCentreFunctions {}
+  UserCentreFunctions,
+  TeamFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

@@ -24,6 +24,7 @@ import { BrowserWebView, ScriptedWebView, type WebViewService } from './webview'
 import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
 import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
 import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
+import { BrowserNetwork, ScriptedNetwork, type NetworkService } from './network'
 
 export * from './types'
 
@@ -55,6 +56,8 @@ export interface Platform {
   phone: PhoneService
   /** web-socket connections */
   socket: SocketService
+  /** the network status and its changes */
+  network: NetworkService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -79,6 +82,7 @@ export interface ScriptedPlatform extends Platform {
   documents: ScriptedDocuments
   phone: ScriptedPhone
   socket: ScriptedSocketService
+  network: ScriptedNetwork
 }
 
 export function browserPlatform(): Platform {
@@ -106,6 +110,7 @@ export function browserPlatform(): Platform {
     documents: new BrowserDocuments(http),
     phone: new BrowserPhone(log),
     socket: new BrowserSocketService(),
+    network: new BrowserNetwork(),
   }
 }
 
@@ -133,6 +138,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     documents: new ScriptedDocuments(),
     phone: new ScriptedPhone(log),
     socket: new ScriptedSocketService(),
+    network: new ScriptedNetwork(),
   }
 }
 

@@ -4,7 +4,11 @@
 // log-in at the submit, and the set-up page opening the method chosen for a place of 10,000.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, closeBrowser, fixtureFault, fixtureLog, fixtureReset, fixtureSettings, openPage, type Opened } from './browser'
+import { appUrl, closeBrowser, fixtureFault, fixtureLog } from './browser'
+import {
+  NO_DEEP_LINK, aid, closeModal, logIn, loggedIn, modalText, onHandheld, onHandheldByLink, openLink, pickPlace, range, readTags,
+  setPercent as setShare, stored, tag,
+} from './counting'
 
 afterAll(closeBrowser)
 
@@ -12,78 +16,17 @@ const UHF30 = '/mag2/m20100/checkmanual_runuhf?mt=1&styid=30'
 const TYPED30 = '/mag2/m20100/checkmanual_run?mt=1&styid=30'
 const RECORD30 = 'chkmanual_m20100_30'
 
-/** The ear-tag number of the n-th animal of a place of the fixture, and the animal's id. */
-const tag = (place: number, n: number) => '1561' + String(place).padStart(5, '0') + String(n).padStart(6, '0')
-const aid = (place: number, n: number) => place * 100000 + n
 // place 30: 26 repeats 25's number, 27's begins with "0" (no read matches either), 29's is 14
 // digits long and 30's begins with it; pledged are the animals n with (n - 1) % 5 < 3
 const NUMBER30: Record<number, string> = { 29: '15610003000029', 30: '156100030000291' }
 const tag30 = (n: number) => NUMBER30[n] ?? tag(30, n)
 const pledged = (n: number) => (n - 1) % 5 < 3
-const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
 
 const countPage = (path: string) => `[data-page="${path.slice(1, path.indexOf('?') < 0 ? undefined : path.indexOf('?'))}"]`
-
-async function logIn(page: Page): Promise<void> {
-  const login = '[data-page="main/login"]'
-  const fields = page.locator(`${login} .vok-input-field`)
-  await fields.nth(0).fill('13800000003')
-  await fields.nth(1).fill('123456')
-  await page.locator(`${login} .ac-agree-box`).check()
-  await page.locator(login).getByRole('button', { name: '登录', exact: true }).click()
-}
-
-/** A fresh browser, logged in as 王五, on the workbench. */
-async function loggedIn(): Promise<Opened> {
-  const o = await openPage(appUrl() + '/')
-  o.page.setDefaultTimeout(10000)
-  await o.page.getByRole('button', { name: '前往登录' }).click()
-  await logIn(o.page)
-  await o.page.waitForSelector('[data-page="main/index"][data-face="work"]')
-  return o
-}
-
-/** Opens the app at a page by its deep link, in a fresh load of the document. */
-async function openLink(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(appUrl() + '/#/main/index?u=' + encodeURIComponent(path))
-}
-
-/** Whether this build opens a deep link (the page of `u` over the workbench). */
-async function deepLinks(page: Page): Promise<boolean> {
-  await openLink(page, '/main/melist')
-  return page.waitForSelector('[data-page="main/melist"]', { timeout: 5000 }).then(() => true, () => false)
-}
-
-/** A value of the app's device storage, as the app reads it (JSON read back). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem('hl:' + k), key)
-  let v: unknown = raw
-  while (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      break
-    }
-  }
-  return v ?? undefined
-}
 
 /** The header's class figures ("动物 6/18", "非押 4/12"). */
 async function figures(page: Page): Promise<string[]> {
   return [await page.locator('[data-count-ya]').textContent(), await page.locator('[data-count-nr]').textContent()].map((t) => (t ?? '').trim())
-}
-
-/** Puts tags in the stand-in handheld's field and pulls its trigger (F8). */
-async function readTags(page: Page, numbers: string[]): Promise<void> {
-  if (!(await page.locator('.devsim-tags').isVisible())) await page.locator('.devsim-fab').click()
-  const box = page.locator('.devsim-tags')
-  await box.fill(numbers.map((n) => n.padStart(24, '0')).join('\n'))
-  await box.dispatchEvent('change')
-  await page.keyboard.down('F8')
-  await page.keyboard.up('F8')
-  // the panel folded away again, off the page's rows
-  await page.locator('.devsim-x').click()
 }
 
 const SETUP = '[data-page="mag2/m20100/checkmanual"]'
@@ -91,9 +34,7 @@ const SETUP = '[data-page="mag2/m20100/checkmanual"]'
 /** The m20100 set-up page from its workbench tile, a place and a method chosen, the count opened. */
 async function fromSetup(page: Page, place: string, method: string): Promise<void> {
   await page.locator('.wb-tile[data-url^="/mag2/m20100/checkmanual"]').click()
-  await page.locator(`${SETUP} .vok-picker-box`).click()
-  await page.locator('.van-picker-column__item', { hasText: place }).click()
-  await page.locator('.van-picker__confirm').click()
+  await pickPlace(page, SETUP, place)
   await page.locator(`${SETUP} [data-count-method] .vok-radio-item`, { hasText: method }).click()
   await page.locator(`${SETUP} [data-count-start]`).click()
   await page.waitForSelector('[data-count-ya]', { state: 'visible' })
@@ -109,31 +50,13 @@ async function submit(page: Page): Promise<void> {
   await page.locator('[data-count-send]').click()
 }
 
-async function modalText(page: Page): Promise<string> {
-  return (await page.locator('.shell-modal .van-dialog__message').textContent()) ?? ''
-}
-
-async function closeModal(page: Page): Promise<void> {
-  await page.locator('.shell-modal .van-dialog__confirm').click()
-}
-
 /** Sets the share a submit of the m20100 place 30 needs. */
-async function setPercent(percent: number): Promise<void> {
-  const base = appUrl()
-  const state = (await (await fetch(base + '/__fixture/state')).json()) as { stocktaking: { places: Record<string, { id: number; percent: number }[]> } }
-  state.stocktaking.places.m20100.find((p) => p.id === 30)!.percent = percent
-  await fetch(base + '/__fixture/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stocktaking: state.stocktaking }) })
-}
+const setPercent = (percent: number) => setShare('m20100', 30, percent)
 
 describe('the single-person count in the browser, opened by deep link', () => {
   beforeEach(async (ctx) => {
-    await fixtureReset(appUrl())
-    await fixtureSettings(appUrl(), { deviceModel: 'k62v1_6c' })
-    const probe = await loggedIn()
-    const linked = await deepLinks(probe.page)
-    await probe.context.close()
     // these flows open the count by its deep link and reload the browser in the middle
-    if (!linked) ctx.skip('this build opens no deep link (#/main/index?u=…)')
+    if (!(await onHandheldByLink())) ctx.skip(NO_DEEP_LINK)
   })
 
   it('by the handheld: 10 reads survive a reload, the rest, an untick kept over a reload, one submit, the record gone', async () => {
@@ -214,10 +137,7 @@ describe('the single-person count in the browser, opened by deep link', () => {
 })
 
 describe('the single-person count in the browser, opened from the workbench', () => {
-  beforeEach(async () => {
-    await fixtureReset(appUrl())
-    await fixtureSettings(appUrl(), { deviceModel: 'k62v1_6c' })
-  })
+  beforeEach(onHandheld)
 
   it('a submit whose log-in has expired: log in again as the same user, reopen, every tick is there', async () => {
     await setPercent(0)

@@ -9,15 +9,18 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { getApp } from '@/app'
 import { platform } from '@/platform'
-import { onPageUnload, shell, usePage, type PageQuery } from '@/shell'
+import { onPageLoad, onPageUnload, shell, usePage, type PageQuery } from '@/shell'
+import { list } from '@/app/read'
 import { useSave } from '@/kit'
 import type { SubmitRecord } from '@/controls'
 import {
   RESET_ASK, STORE_FULL, SUBMIT_OK, UNTICK_ENTRY,
   type Animal, type Count, type CountOptions, type SaveOutcome, type TickOutcome,
 } from './count'
+import { uhfcode } from '@/app/uhftrigger'
 import { checkmanualFunc } from './functions'
-import type { CountVariant } from './modules'
+import { NO_DEVICE } from './reader'
+import type { CountPlace, CountVariant } from './modules'
 import { appCountStore } from './appstore'
 
 /** The header's figures. */
@@ -200,4 +203,50 @@ export function useCountPage<C extends Count>(make: (o: CountOptions & { mt?: un
 export function scrollPageTop(el: unknown): void {
   const box = el instanceof Element ? el.closest('.shell-page') : null
   if (box) box.scrollTop = 0
+}
+
+/**
+ * Runs `go` on a phone that has the UHF handheld's plug-in; elsewhere shows "未匹配到设备:" and the
+ * phone's model, then goes back. The app takes the plug-in from the same system information,
+ * asked at launch before this. Nothing runs once the page is gone.
+ */
+export function onHandheld(alive: () => boolean, go: () => void): void {
+  platform().system.getSystemInfo((info) => {
+    if (!alive()) return
+    const app = getApp()
+    if (!app.device_rfid) {
+      app.showmsg(NO_DEVICE + info.model, () => shell().navigateBack())
+      return
+    }
+    go()
+  })
+}
+
+/** "扫码": one read of the handheld; the codes read, without their leading zeros, or null after "扫码失败:". */
+export function scanCodes(): string[] | null {
+  const app = getApp()
+  const dev = app.device_rfid
+  if (!dev) return null
+  const r = dev.readepc()
+  if (r.code !== 1) {
+    app.showtoast('扫码失败:' + String(r.errmsg ?? ''))
+    return null
+  }
+  return (Array.isArray(r.list) ? r.list : []).map((e) => uhfcode(e?.epc))
+}
+
+/** The places of the module for a set-up page: `<m>_checkmanual_init`, once, when the page loads. */
+export function usePlaces(): { places: Ref<CountPlace[]> } {
+  const v = usePage<CountVariant>().variant
+  const places = ref<CountPlace[]>([])
+  onPageLoad(() => {
+    getApp().callajax({
+      func: checkmanualFunc(v.m, 'init'),
+      srv: 'ag',
+      success: (d) => {
+        places.value = list<CountPlace & Record<string, unknown>>(d[v.placeList])
+      },
+    })
+  })
+  return { places }
 }

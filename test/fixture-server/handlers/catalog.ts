@@ -26,7 +26,15 @@ const SHOWCASE = () => ({
 // exit types 10 sale, 20 death or culling, 99 other; disposal from 20 listed, 100 sold.
 const ANISEX = () => [{ id: 1, name: '公' }, { id: 3, name: '母' }, { id: 9, name: '未鉴定' }]
 const ANIOUTTYPE = () => [{ id: 10, name: '已售' }, { id: 20, name: '死淘' }, { id: 99, name: '其他' }]
+// The tables of the count pages, the same in every count module's catalog: the members by
+// authority id, the count methods and the states of a smart count daily report.
+const COUNTS = () => ({
+  authuser: [{ id: 201, name: '张三' }, { id: 202, name: '张三(防疫)' }, { id: 203, name: '王五' }, { id: 204, name: '赵六' }],
+  anitaketype: [{ id: 10, name: '单人录入' }, { id: 11, name: '单人识读' }, { id: 20, name: '协作盘点' }],
+  checkrptstatus: [{ id: 9, name: '未审阅', extdata: '#e6a23c' }, { id: 10, name: '已审阅', extdata: '#1989fa' }, { id: 11, name: '正常', extdata: '#07c160' }],
+})
 const SUPERVISION = () => ({
+  ...COUNTS(),
   anibm: [{ id: 1, name: '肉牛' }, { id: 2, name: '能繁母牛' }],
   anidealtype: [{ id: 10, name: '已入库' }, { id: 20, name: '已挂网' }, { id: 100, name: '已成交' }],
   anisex: ANISEX(),
@@ -39,6 +47,7 @@ const SUPERVISION = () => ({
 export const CATALOGS: Record<string, () => Record<string, unknown>> = {
   fmani_base_lsave: () => ({
     ...SHOWCASE(),
+    ...COUNTS(),
     fmanibase_onesty: [
       { id: 11, name: '1号牛舍', styonetype: 1 },
       { id: 12, name: '2号牛舍', styonetype: 1 },
@@ -46,6 +55,7 @@ export const CATALOGS: Record<string, () => Record<string, unknown>> = {
     ],
   }),
   govidst_lsave: () => ({
+    ...COUNTS(),
     govidst_anitype: [{ id: 1, name: '牛' }, { id: 2, name: '羊' }, { id: 3, name: '猪' }],
     varietycata: [{ id: 1, name: '西门塔尔' }, { id: 2, name: '安格斯' }, { id: 3, name: '滩羊' }],
     anisex: ANISEX(),

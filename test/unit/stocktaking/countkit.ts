@@ -7,10 +7,16 @@ import type { SimulatedUhf } from '@/platform/uhf'
 import { mountShell, probePage, settle, setup, type Harness } from '../../helpers/harness'
 import { bridge, type Bridge } from '../../helpers/bridge'
 import { tagOf, type StocktakingState } from '../../fixture-server/handlers/stocktaking'
+import { CATALOGS } from '../../fixture-server/handlers/catalog'
 
 export const HANDHELD = 'k62v1_6c'
 export const HOME = 'test/home'
-const USER = 103
+/** the users of the fixture a test logs in as, with their authority */
+export const USERS = {
+  王五: { id: 103, auth: 203, org: 304 },
+  赵六: { id: 104, auth: 204, org: 304 },
+  张三: { id: 101, auth: 201, org: 301 },
+} as const
 
 export interface CountHarness extends Harness {
   srv: Bridge
@@ -36,19 +42,25 @@ export async function run(ms = 10): Promise<void> {
 }
 
 /**
- * A launched app on `model`, logged in, its shell mounted on a home page; `store` is the device
- * storage of an earlier run. Extra routes (a Bluetooth device page) may be given.
+ * A launched app on `model`, logged in (as 王五 unless another user is named), its shell mounted on
+ * a home page; `store` is the device storage of an earlier run. Extra routes (a Bluetooth device
+ * page) may be given.
  */
-export async function countApp(o: { model?: string; store?: Map<string, string | number | boolean>; routes?: { path: string; name: string }[] } = {}): Promise<CountHarness> {
+export async function countApp(o: { model?: string; store?: Map<string, string | number | boolean>; routes?: { path: string; name: string }[]; user?: keyof typeof USERS } = {}): Promise<CountHarness> {
   const routes = [{ path: HOME, name: 'home' }, ...(o.routes ?? [])].map((r) => ({ path: r.path, load: async () => probePage(r.name, {}, 'unlogin') }))
   const h = setup({ launch: false, routes })
   h.plat.system.info.model = o.model ?? 'test'
   if (o.store) for (const [k, v] of o.store) h.plat.storage.data.set(k, v)
   const srv = bridge(h.plat)
-  srv.state.account.sessions['tok-' + USER] = USER
-  h.app.setstorage('usrme', { id: USER, name: '王五', icon: '' })
-  h.app.setstorage('_auth', 'tok-' + USER)
-  h.app.setstorage('currauth', 203)
+  const name = o.user ?? '王五'
+  const user = USERS[name]
+  srv.state.account.sessions['tok-' + user.id] = user.id
+  h.app.setstorage('usrme', { id: user.id, name, icon: '' })
+  h.app.setstorage('_auth', 'tok-' + user.id)
+  h.app.setstorage('currauth', user.auth)
+  h.app.setstorage('authme', { id: user.auth, orgid: user.org, name, power: '.*.' })
+  // the code tables the workbench would have stored: the members, count methods and report states
+  h.app.setstorage('catas', CATALOGS.m20100_lsave())
   h.app.onLaunch()
   await vi.advanceTimersByTimeAsync(1)
   const w = mountShell(h.sh)
