@@ -2,12 +2,16 @@
 // counters and the save of the progress record into a store in memory that keeps JSON text), a
 // read of an animal already counted (the match alone), the save alone, the restore of a record,
 // the load of a place, and a keystroke of a typed tail (the lists rebuilt and the tail-number
-// rule; every fourth keystroke ticks). Prints one line per figure, with the ratio of the sizes.
+// rule; every fourth keystroke ticks). The team count's: a read of the UHF page (the match, the
+// recent reads list, the queue's new item and the save of the queue, 1 to 50 items long) and the
+// look-up of a reply's animal by its id. Prints one line per figure, with the ratio of the sizes.
 import { COUNT_MODULES } from '../src/features/stocktake/modules'
 import type { Animal, GetypReply } from '../src/features/stocktake/count'
 import { ReaderCount } from '../src/features/stocktake/reader'
 import { TypedCount } from '../src/features/stocktake/typed'
 import { MemoryStore } from '../src/features/stocktake/testing'
+import { TeamCount, type TeamAnimal } from '../src/features/stocktake/teamcount'
+import { TeamQueue, TeamQueueRecord } from '../src/features/stocktake/teamqueue'
 
 const RUNS = 5
 const WORK = Number(process.env.BENCH_READS || 20_000)
@@ -182,6 +186,57 @@ function keystrokes(n: number): number {
   })
 }
 
+function teamHerd(n: number): TeamAnimal[] {
+  return reply(n).anis!.map((a) => ({ id: a.id, name: a.name as string, yatype: a.yatype, muma: 0 }))
+}
+
+// reads of uncounted animals in batches of 50, each batch on an empty queue and record
+function teamReads(n: number): number {
+  const c = new TeamCount(V, 203)
+  c.take(teamHerd(n))
+  const codes = order(n).map((i) => String(c.anis[i].name))
+  const work = scaled(WORK, 100, 1000)
+  let at = 0
+  return median(() => {
+    let ns = 0
+    let ops = 0
+    while (ops < work) {
+      const record = new TeamQueueRecord(new MemoryStore(), 'chkmanual_team_m20100_5', 203)
+      const q = new TeamQueue({ send: () => {}, changed: (items) => record.save(items) })
+      const batch: TeamAnimal[] = []
+      for (let k = Math.min(50, work - ops); k > 0; k--) batch.push(c.find(codes[at++ % codes.length])!)
+      const names = batch.map((a) => String(a.name))
+      ns += timed(() => {
+        for (const name of names) {
+          const a = c.find(name)!
+          const prev = a.muma
+          if (c.read(a).queue) q.add(a.id, 1, prev)
+        }
+      })
+      ops += batch.length
+      // back to where the batch began, outside the time taken
+      for (const a of batch) a.muma = 0
+      c.mores = []
+    }
+    return [ns, ops]
+  })
+}
+
+function replyLookups(n: number): number {
+  const c = new TeamCount(V, 203)
+  c.take(teamHerd(n))
+  const ids = order(n).map((i) => c.anis[i].id)
+  return median(() => {
+    let k = 0
+    let found = 0
+    const ns = timed(() => {
+      for (let i = 0; i < WORK; i++) if (c.animal(ids[k++ % ids.length])) found++
+    })
+    if (found !== WORK) throw new Error('a reply\'s animal was not found')
+    return [ns, WORK]
+  })
+}
+
 const fmt = (ns: number) => (ns >= 1e6 ? (ns / 1e6).toFixed(2) + ' ms' : ns >= 1000 ? (ns / 1000).toFixed(2) + ' µs' : ns.toFixed(0) + ' ns')
 
 const figures: [string, (n: number) => number][] = [
@@ -192,6 +247,8 @@ const figures: [string, (n: number) => number][] = [
   ['a restore of a record of half the place', restores],
   ['the load (index, totals, restore of half the place)', loads],
   ['a typed keystroke, half counted', keystrokes],
+  ['a team read (match, list, queue append, queue save)', teamReads],
+  ['a reply\'s animal looked up by id', replyLookups],
 ]
 
 // warm the engine on both sizes first

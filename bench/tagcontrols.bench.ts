@@ -12,6 +12,11 @@
 import { spawnSync } from 'node:child_process'
 import type { CDPSession, Page } from 'playwright-core'
 
+/** What the controls' host page gives the bench in the page. */
+interface HostWindow {
+  __host: { uhf(): { queueTags(epcs: string[]): void; pressTrigger(): void; releaseTrigger(): void; readDelay: number }; nextTick(): Promise<void> }
+}
+
 const READS = Number(process.env.BENCH_TAG_READS || 15)
 const SIZES = (process.env.BENCH_TAG_SIZES || '0,1000,10000').split(',').map(Number)
 const PLACE = Number(process.env.BENCH_TAG_PLACE || 50_000)
@@ -58,7 +63,7 @@ async function memory(o: Opened): Promise<{ mb: number; nodes: number }> {
 /** Reads the tags in one trigger press of the stand-in handheld and waits until the control holds `want`. */
 async function readBatch(o: Opened, ctl: Ctl, tags: string[], want: number): Promise<void> {
   await o.page.evaluate((epcs) => {
-    const sim = (window as any).__host.uhf()
+    const sim = (window as unknown as HostWindow).__host.uhf()
     sim.queueTags(epcs)
     sim.pressTrigger()
     sim.releaseTrigger()
@@ -76,7 +81,7 @@ async function readBatch(o: Opened, ctl: Ctl, tags: string[], want: number): Pro
  */
 async function timedRead(o: Opened, tag: string): Promise<[number, number]> {
   return o.page.evaluate(async (epc) => {
-    const sim = (window as any).__host.uhf()
+    const sim = (window as unknown as HostWindow).__host.uhf()
     sim.readDelay = 0
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const t0 = performance.now()
@@ -105,7 +110,7 @@ async function timedClick(o: Opened, selector: string): Promise<[number, number]
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const t0 = performance.now()
     el.click()
-    await (window as any).__host.nextTick()
+    await (window as unknown as HostWindow).__host.nextTick()
     const t1 = performance.now()
     await new Promise<void>((r) => requestAnimationFrame(() => {
       const ch = new MessageChannel()

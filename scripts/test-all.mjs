@@ -1,11 +1,20 @@
-// Runs every test: the type check, the unit and component tests, then the browser tests, and
+// Runs every test: the type check, the lint, the unit and component tests, then the browser tests, and
 // prints the totals of every run on the last line as "N passed, N failed" (a check counts as one).
+// Debian's chromium is installed first where it is missing; where it cannot be, the run stops at
+// once with one line saying so.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
+import { INSTALL_HINT, ensureChromium } from './chromium.mjs'
+
+const chromium = ensureChromium()
+if (!chromium) {
+  console.log(INSTALL_HINT)
+  process.exit(1)
+}
 
 const out = '.test-results'
 mkdirSync(out, { recursive: true })
-const env = { ...process.env, TZ: 'Asia/Shanghai' }
+const env = { ...process.env, TZ: 'Asia/Shanghai', CHROMIUM_PATH: chromium }
 const runs = [
   { name: 'unit', args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`] },
   { name: 'browser', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`] },
@@ -16,6 +25,7 @@ let failed = 0
 let exit = 0
 const checks = [
   { name: 'type check', args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'lint', args: ['eslint', '--max-warnings', '0', 'src', 'test', 'bench'] },
 ]
 for (const c of checks) {
   console.log(`> ${c.name}`)

@@ -15,10 +15,15 @@ export interface Settings {
   /** installed package's version name and code */
   appVersion: string
   appVersionCode: number
-  /** map tile address for Leaflet ({z}/{x}/{y}) */
+  /**
+   * map tile address for the location chooser ({z}/{x}/{y}); its tiles must be WGS-84 (as
+   * OpenStreetMap's are): the chooser converts its GCJ-02 points for them
+   */
   tileUrl: string
   /** public key (SPKI, base64) that signs update packages; empty means no package can be installed */
   updatePublicKey: string
+  /** server of the control showcase's picture uploads; empty means the app's own (service key t) */
+  labServer: string
 }
 
 export const defaultSettings: Settings = {
@@ -31,6 +36,7 @@ export const defaultSettings: Settings = {
   appVersionCode: 10010049,
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   updatePublicKey: '',
+  labServer: '',
 }
 
 let current: Settings = { ...defaultSettings, ...readInjected() }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup, type Harness } from '../../test/helpers/harness'
 import type { ScriptedDevice } from '@/platform/ble'
-import {
-  BT_SEARCH_POLLS, BT_Search, CBTBase, READER_SLFA02, arr2hex, bin2ascii, bin2hex, hex2bin, type BtService, type BtStep,
-} from './btbase'
+import { CBTBase, READER_SLFA02, arr2hex, bin2ascii, bin2hex, hex2bin, type BtService, type BtStep } from './btbase'
+import { BT_SEARCH_POLLS, BT_Search } from './btsearch'
 
 const bytes = (s: string) => new Uint8Array([...s].map((c) => c.charCodeAt(0))).buffer
 

@@ -1,11 +1,12 @@
 // The Bluetooth LE device layer: the device object `CBTBase` (one per category in the app's
-// registry `dev_bt`), the search `BT_Search`, `BT_Close`, and the two app-wide event routes that
-// the launch installs: the state route (keeps `opened`, reconnects a dropped device) and the value
-// route (converts a reader's message and hands it to the listening page).
+// registry `dev_bt`) and the two app-wide event routes that the launch installs: the state route
+// (keeps `opened`, reconnects a dropped device) and the value route (converts a reader's message
+// and hands it to the listening page). The search `BT_Search` and `BT_Close` are in ./btsearch.ts,
+// with the device page that uses them rather than with the launch.
 import { platform } from '@/platform'
 import { btLayer } from './btlayer'
 import type {
-  BleCharacteristic, BleConnectionEvent, BleError, BleOk, BleService, BleValueEvent, FoundDevice,
+  BleCharacteristic, BleConnectionEvent, BleError, BleOk, BleService, BleValueEvent,
 } from '@/platform/ble'
 
 /** Bytes as the layer takes them; values of the central come as ArrayBuffer. */
@@ -93,81 +94,6 @@ export function arr2hex(list: ArrayLike<number>): string {
   let s = ''
   for (let i = 0; i < list.length; i++) s += ('0' + (list[i] & 0xff).toString(16)).slice(-2)
   return s
-}
-
-export interface BtSearchOptions {
-  /** service uuids to look for; missing or empty: no filter */
-  mainservices?: string[]
-  success?: (devices: FoundDevice[]) => void
-  fail?: (err: BleError) => void
-  done?: (count: number) => void
-}
-
-/** Polls after the first report, 3,000 ms apart; `done` follows the last. */
-export const BT_SEARCH_POLLS = 5
-export const BT_SEARCH_POLL_MS = 3000
-
-/**
- * Opens the adapter, starts discovery and reports the devices found at once and after each poll;
- * `done` once after the last poll. Stopping the discovery is the caller's task. The answer stops
- * the polls early (without `done`), for a page that leaves first.
- */
-export function BT_Search(o: BtSearchOptions = {}): { stop: () => void } {
-  const ble = platform().ble
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let stopped = false
-  ble.openBluetoothAdapter({
-    success: () => {
-      if (stopped) return
-      const services = o.mainservices?.length ? [...o.mainservices] : undefined
-      ble.startBluetoothDevicesDiscovery({ services, allowDuplicatesKey: false }, {
-        success: () => {
-          if (stopped) return
-          let polls = 0
-          let count = 0
-          // the last poll's answer (or its failure) comes before `done`, which gets its count
-          const report = (last: boolean) => {
-            const end = () => { if (last && !stopped) o.done?.(count) }
-            ble.getBluetoothDevices({
-              success: (r) => {
-                if (stopped) return
-                count = r.devices.length
-                o.success?.(r.devices)
-                end()
-              },
-              fail: end,
-            })
-          }
-          const tick = () => {
-            if (stopped) return
-            const last = polls++ >= BT_SEARCH_POLLS
-            report(last)
-            if (!last) timer = setTimeout(tick, BT_SEARCH_POLL_MS)
-          }
-          tick()
-        },
-        fail: (e) => {
-          log('搜索蓝牙失败', e)
-          o.fail?.(e)
-        },
-      })
-    },
-    fail: (e) => {
-      log('请打开蓝牙', e)
-      o.fail?.(e)
-    },
-  })
-  return {
-    stop: () => {
-      stopped = true
-      if (timer) clearTimeout(timer)
-    },
-  }
-}
-
-/** Closes the adapter, which ends every connection. */
-export function BT_Close(o: { success?: (r: BleOk) => void; fail?: (e: BleError) => void } = {}): void {
-  platform().ble.closeBluetoothAdapter({ success: o.success, fail: o.fail })
 }
 
 /** One Bluetooth device of a category, kept in the registry for the whole run. */

@@ -1,4 +1,4 @@
-// The Bluetooth device layer (btbase.ts: the device object, the search and the two event routes)
+// The Bluetooth device layer (btbase.ts: the device object, the registry and the two event routes)
 // loads with its first user: a saved device at launch, or a page or control that imports it,
 // which hands it over here as it loads, so the app object finds it at once.
 import { lazy } from '@/lazy'

@@ -229,6 +229,15 @@ describe('transport failures', () => {
     ])
   })
 
+  it('hands a reply that is a JSON list to the failure handler as it arrived', async () => {
+    harness('scripted')
+    h.plat.http.answer(() => ({ body: '[{"id":1},"二"]' }))
+    const got: unknown[] = []
+    await call({ showload: false, fail: (e) => got.push(e) })
+    expect(got).toEqual([[{ id: 1 }, '二']])
+    expect(line).toEqual(['complete:request:ok'])
+  })
+
   it('a failing success handler is logged, not thrown', async () => {
     harness('scripted')
     h.plat.http.answer(() => ({ body: { code: 1 } }))

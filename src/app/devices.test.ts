@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup, type Harness } from '../../test/helpers/harness'
 import type { ScriptedDevice } from '@/platform/ble'
-import { BT_Close, READER_SLFA02, bin2hex, type BtMessage } from './btbase'
+import { READER_SLFA02, bin2hex, type BtMessage } from './btbase'
+import { BT_Close } from './btsearch'
 
 const reader: ScriptedDevice = {
   deviceId: 'R1',

@@ -3,11 +3,17 @@
 // does not take, or reads one its reply lacks, does not compile. A function not listed here is
 // called with an open request record and answers an open reply.
 //
-// A feature lists its functions in its own `functions.ts` as an interface and this map extends it.
+// A feature lists its functions in its own types (`RegistryFunctions` of the registry) as an
+// interface and this map extends it.
 // Functions that every supervision module offers under its own prefix are listed once with
 // `PerModule` (`govidst_anione_view`, `m20100_anione_view`, ...).
 import type { UserRecord } from './records'
 import type { AuthsReply, MeReply, WorkReply } from '@/features/workbench/types'
+import type { UserCentreFunctions } from '@/features/usercentre/functions'
+import type { ContentFunctions } from '@/features/content/functions'
+import type { CheckmanualFunctions, TeamFunctions } from '@/features/stocktake/functions'
+import type { DeviceFunctions } from '@/features/devices/functions'
+import type { RegistryFunctions } from '@/features/registry/types'
 
 /** The modules whose pages call `<module>_<action>` functions of the same shape. */
 export type Module = 'govidst' | 'm20100' | 'm20110'
@@ -68,7 +74,15 @@ interface CoreFunctions {
   boi_rotate: { req: { img: string; rotate: number }; reply: object }
 }
 
-export interface ServerFunctions extends CoreFunctions {}
+// one family a line, so that families added side by side merge without a fight
+export interface ServerFunctions extends
+  CoreFunctions,
+  ContentFunctions,
+  CheckmanualFunctions,
+  DeviceFunctions,
+  RegistryFunctions,
+  UserCentreFunctions,
+  TeamFunctions {}
 
 export type KnownFunction = keyof ServerFunctions
 

@@ -4,6 +4,7 @@ import type { HttpFail, HttpOk } from '@/platform'
 import { shell } from '@/shell'
 import { NETWORK_TIMEOUT } from './config'
 import { redact } from './redact'
+import { isRecord } from './read'
 import type { ReplyOf, RequestOf } from './functions'
 
 /** A reply of a function not listed in the functions map: an open record, read with src/app/read.ts. */
@@ -31,6 +32,7 @@ export interface AjaxOptions<F extends string = string> {
   showloadtext?: string
   errtip?: boolean
   success?: (payload: ReplyOf<F>, raw: unknown) => void
+  /** the failure record, the reply's envelope, or a reply that is no record (a JSON list) as it came */
   fail?: (err: FailRecord | Envelope) => void
   /** runs after each attempt (a time-out retry is a second attempt) */
   complete?: (outcome?: Outcome) => void
@@ -144,8 +146,8 @@ export class ServerCore {
       if (o.cachekey.startsWith('boi_')) o.cachekey = o.cachekey.slice(3)
       if ((o.cache ?? 0) > 1) {
         const rec = this.getstorage(o.cachekey)
-        if (rec && typeof rec === 'object' && !Array.isArray(rec) && 't' in rec) {
-          const age = Date.now() - Number((rec as { t: unknown }).t)
+        if (isRecord(rec) && 't' in rec) {
+          const age = Date.now() - Number(rec.t)
           // a record from "the future" (the clock was set back) is stale, not eternal
           if (age >= 0 && age < (o.cache ?? 0) * 1000) {
             o.success?.((rec as unknown as { d: ReplyOf<F> }).d, 'cache')
@@ -249,7 +251,7 @@ export class ServerCore {
       if (o.errtip) this.showmsg('返回JSON错误')
       return
     }
-    const env: Envelope = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Envelope) : {}
+    const env: Envelope = isRecord(parsed) ? parsed : {}
     // eslint-disable-next-line eqeqeq
     if (env.code == 1) {
       if (!o.success) return
@@ -269,7 +271,8 @@ export class ServerCore {
       this.openlogin()
       return
     }
-    if (o.fail) this.safe('app.callajax.fail.error', () => o.fail!(env))
+    // a reply that is no record (a JSON list) reaches the failure handler as it arrived
+    if (o.fail) this.safe('app.callajax.fail.error', () => o.fail!(env === parsed ? env : (parsed as Envelope)))
     else this.showmsg(typeof env.errmsg === 'string' && env.errmsg ? env.errmsg : String(env.errmsg ?? '返回错误'))
   }
 

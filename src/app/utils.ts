@@ -1,12 +1,7 @@
 // Small list, record and text utilities of the app object, and the catalog merge behind
 // setuserstorage. All pure: the app object reads and writes the store and shows messages.
 import { getfloat, getint, sameid, type CodeEntry, type CodeTable } from '../format'
-
-type Rec = Record<string, unknown>
-
-function isrecord(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { isRecord, type Rec } from './read'
 
 /** Sets an own field, also for names such as "__proto__" that plain assignment would misread. */
 function put(rec: Rec, key: string, value: unknown): void {
@@ -27,7 +22,7 @@ const ishead = (row: CataRow): boolean => !(getfloat(row.cbid) > 0)
 const isempty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 function codetables(rows: CataRow[]): [code: string, table: CodeTable][] {
-  const all = rows.filter(isrecord) as CataRow[]
+  const all = rows.filter(isRecord) as CataRow[]
   const tables: [string, CodeTable][] = []
   for (const head of all) {
     if (!ishead(head) || isempty(head.codeid)) continue
@@ -54,8 +49,8 @@ function codetables(rows: CataRow[]): [code: string, table: CodeTable][] {
  * Returns a new record; `current` is not changed.
  */
 export function mergestorage(current: unknown, storage: unknown): Rec {
-  const out: Rec = isrecord(current) ? { ...current } : {}
-  if (!isrecord(storage)) return out
+  const out: Rec = isRecord(current) ? { ...current } : {}
+  if (!isRecord(storage)) return out
   for (const key of Object.keys(storage)) {
     const value = storage[key]
     if (key === 'cata') {
@@ -78,7 +73,7 @@ export function catamerge<T extends { id?: unknown }>(list: T[], more: readonly 
 /** The position of the first item whose `field` matches the value (5 matches "5"), or -1. */
 export function arrayfind(list: readonly unknown[] | null | undefined, value: unknown, field: string): number {
   if (!Array.isArray(list)) return -1
-  return list.findIndex((item) => isrecord(item) && sameid(item[field], value))
+  return list.findIndex((item) => isRecord(item) && sameid(item[field], value))
 }
 
 /** A shallow copy: records and lists inside are shared. */

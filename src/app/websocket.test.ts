@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setup, type Harness } from '../../test/helpers/harness'
 import { SOCKET_OPEN, type ScriptedSocket } from '@/platform/socket'
+// the socket's code loaded, as with the page that uses it (an early socket: socketclass.test.ts)
 import type { VokWebSocket } from './websocket'
+import './websocket'
 
 const ADDR = 'wss://svr.test/wsagdev/'
 let h: Harness

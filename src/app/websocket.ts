@@ -3,11 +3,17 @@
 // sends one buffered text per second once it is up (the newest first), and sends the keep-alive
 // "h" after 15 s without sending. Every failure inside goes to the error hook and the socket
 // carries on; the owner hears only its four handlers.
+//
+// This module is not part of the start page: pages reach the class as `new getApp().VokWebSocket`
+// (./socketclass.ts), and the module hands its code there when it loads, the browser's socket
+// with it.
 import { platform } from '@/platform'
+import '@/platform/socket-browser'
 import { SOCKET_OPEN, type PlatformSocket, type SocketClose, type SocketError, type SocketMessage } from '@/platform/socket'
 import { NETWORK_TIMEOUT } from './config'
+import { socketLayer, type EarlySocket, type SocketCode, type SocketErrorHook } from './socketclass'
 
-export type SocketErrorHook = (tag: string, a?: unknown, b?: unknown) => void
+export type { SocketErrorHook, VokWebSocketClass } from './socketclass'
 
 /** Seconds before each further attempt; after the last entry every 90 s. */
 export const REOPEN_WAITS: readonly number[] = Object.freeze([2, 5, 3, 5, 5, 3, 5, 8, 10, 20, 30, 30])
@@ -20,29 +26,67 @@ const TICK_MS = 1000
 type MarkedSocket = PlatformSocket & { trueClose?: boolean }
 
 const message = (e: unknown): string => String((e as Error)?.message ?? e)
+const debugLog: SocketErrorHook = (tag, a, b) => platform().log.error(tag, a, b)
 
 export class VokWebSocket {
+  // the fields are set in `begin`, which also turns an early socket into one of these
+  url!: string
   /** texts waiting for the connection, in the order they were handed in */
-  buffer: string[] = []
-  reOpenData: number[] = [...REOPEN_WAITS]
+  buffer!: string[]
+  reOpenData!: number[]
   /** attempts since the last open */
-  reOpen = 0
+  reOpen!: number
   /** seconds left before the next attempt */
-  reOpenSec = 0
+  reOpenSec!: number
   /** ms since the epoch of the last text sent or the last open */
-  last_health_time = 0
-  wsock: MarkedSocket | null = null
-  keepAliveTimer: ReturnType<typeof setInterval> | null = null
+  last_health_time!: number
+  wsock!: MarkedSocket | null
+  keepAliveTimer!: ReturnType<typeof setInterval> | null
 
-  onopen: ((ev: Record<string, never>) => void) | null = null
-  onmessage: ((ev: SocketMessage) => void) | null = null
-  onclose: ((ev: SocketClose) => void) | null = null
-  onerror: ((ev: SocketError) => void) | null = null
+  onopen!: ((ev: Record<string, never>) => void) | null
+  onmessage!: ((ev: SocketMessage) => void) | null
+  onclose!: ((ev: SocketClose) => void) | null
+  onerror!: ((ev: SocketError) => void) | null
 
   /** the owner closed the socket for good */
-  private ended = false
+  private ended!: boolean
+  private uperr!: SocketErrorHook
 
-  constructor(readonly url: string, private uperr: SocketErrorHook = (tag, a, b) => platform().log.error(tag, a, b)) {
+  constructor(url: string, uperr: SocketErrorHook = debugLog) {
+    this.begin(url, uperr)
+  }
+
+  /**
+   * Makes an early socket (one made before this code had loaded) a socket: the same object, with
+   * its owner's handlers and buffered texts; its first attempt follows at once, unless the owner
+   * has closed it meanwhile.
+   */
+  static adopt(early: EarlySocket, uperr: SocketErrorHook): void {
+    const from = { ...early }
+    const obj = early as unknown as Record<string, unknown>
+    // its own send and close would hide the socket's
+    delete obj.send
+    delete obj.close
+    Object.setPrototypeOf(early, VokWebSocket.prototype)
+    ;(early as unknown as VokWebSocket).begin(from.url, uperr, from)
+  }
+
+  private begin(url: string, uperr: SocketErrorHook, from?: EarlySocket): void {
+    this.url = url
+    this.uperr = uperr
+    this.buffer = from ? [...from.buffer] : []
+    this.reOpenData = [...REOPEN_WAITS]
+    this.reOpen = 0
+    this.reOpenSec = 0
+    this.last_health_time = 0
+    this.wsock = null
+    this.keepAliveTimer = null
+    this.onopen = from?.onopen ?? null
+    this.onmessage = from?.onmessage ?? null
+    this.onclose = from?.onclose ?? null
+    this.onerror = from?.onerror ?? null
+    this.ended = !!from?.ended
+    if (this.ended) return
     this.keepAliveTimer = setInterval(() => this.tick(), TICK_MS)
     this.open()
   }
@@ -171,13 +215,9 @@ export class VokWebSocket {
   }
 }
 
-/** The socket class of one app: its failures go to that app's error hook. */
-export type VokWebSocketClass = new (url: string) => VokWebSocket
-
-export function socketClassFor(uperr: SocketErrorHook): VokWebSocketClass {
-  return class extends VokWebSocket {
-    constructor(url: string) {
-      super(url, uperr)
-    }
-  }
+/** What the app object's socket class uses of this module (./socketclass.ts). */
+export const socketCode: SocketCode = {
+  create: (url, uperr) => new VokWebSocket(url, uperr),
+  adopt: (early, uperr) => VokWebSocket.adopt(early, uperr),
 }
+socketLayer.provide(socketCode)

@@ -1,13 +1,8 @@
-// Small readers shared by the controls: texts of values, option lists and loose id equality.
+// Small readers shared by the controls: empty values, option lists and loose id equality (the text
+// of a value is `txt` of src/app/read.ts).
+import { list } from '@/app/read'
 
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
-
-/** A value as a shown text: texts as they are, finite numbers in digits, anything else empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  return ''
-}
 
 /** Empty, 0 or missing: what most controls treat as "no value". */
 export function isEmptyValue(v: unknown): boolean {
@@ -37,8 +32,7 @@ export interface OptionEntry {
 
 /** The usable entries of a `range`: records only; a missing or broken list is empty. */
 export function optionList(range: unknown): OptionEntry[] {
-  if (!Array.isArray(range)) return []
-  return range.filter((e): e is OptionEntry => e !== null && typeof e === 'object' && !Array.isArray(e))
+  return list<OptionEntry>(range)
 }
 
 /** The bound field of an entry by `by`: its name for "name", else its id. */

@@ -2,7 +2,7 @@
 // pages do, recording what the control emits and what the page's field held at that moment.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { VokForm } from './vok-form'
+import { VokForm, type VokFormInstance } from './vok-form'
 import type { ChangeRecord, SubmitRecord } from './protocol'
 
 export type Emitted =
@@ -50,7 +50,7 @@ export function host(control: Component, opts: { value?: unknown; props?: Record
   })
   const wrapper = mount(Page, { attachTo: document.body })
   const page = wrapper.vm as unknown as HostPage
-  const form = () => (wrapper.vm.$refs.form as { values(): SubmitRecord })
+  const form = () => (wrapper.vm.$refs.form as VokFormInstance)
   return {
     wrapper,
     page,

@@ -76,6 +76,7 @@ describe('tofix and friends', () => {
     [3, 3, '3.000'],
     ['x', 2, '0.00'],
     [1e21, 2, '1000000000000000000000.00'],
+    // eslint-disable-next-line no-loss-of-precision -- the literal rounds to 2^53: what the formatter is given
     [9007199254740993, 0, '9007199254740992'],
   ])('tofix(%j, %j) is %j', (v, n, want) => {
     expect(tofix(v, n)).toBe(want)

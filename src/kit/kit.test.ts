@@ -9,7 +9,7 @@ import {
 } from '@/shell'
 import type { ScriptedAnswer } from '@/platform/http'
 import { askContinue, useDetail, useHandOver, usePageTimers, useRowMenu, useSave, pagePath, BUSY_TEXT, NO_RECORD_TEXT } from '.'
-import { mountShell, probePage, settle, setup, type Harness } from '../../test/helpers/harness'
+import { mountShell, probePage, settle, setup, UNBUILT, type Harness } from '../../test/helpers/harness'
 
 let h: Harness
 let w: VueWrapper
@@ -120,7 +120,7 @@ describe('row menu', () => {
   const MenuPage = definePage({
     setup() {
       return useRowMenu<(typeof rows)[number]>([
-        { name: '场户详情', path: (r) => pagePath('./baseplant_view', { bplantid: r.baseplantid }) },
+        { name: '场户详情', path: (r) => pagePath('/' + UNBUILT, { bplantid: r.baseplantid }) },
         { name: '出场', path: (r) => pagePath('./cc', { name: r.name, bplant: r.farm, none: undefined }), when: (r) => r.id > 5 },
         { name: '从不', path: () => './never', when: () => false },
       ])
@@ -136,7 +136,7 @@ describe('row menu', () => {
 
   it.each([
     { tap: 1, route: 'mag/govidst/cc', query: { name: '156010000000007', bplant: '南村 & 北村' }, toasts: [] },
-    { tap: 0, route: 'mag/govidst/jclist', query: {}, toasts: ['无./baseplant_view?bplantid=3页面'] },
+    { tap: 0, route: 'mag/govidst/jclist', query: {}, toasts: ['无/' + UNBUILT + '?bplantid=3页面'] },
     { tap: null, route: 'mag/govidst/jclist', query: {}, toasts: [] },
   ])('tap $tap: opens the encoded path with the row itself as wform, or says the page is missing', async (c) => {
     h.sh.reLaunch({ url: '/mag/govidst/jclist' })

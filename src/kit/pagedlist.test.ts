@@ -37,6 +37,16 @@ const ListPage = definePage({
   },
 })
 
+/** The same list with the empty forms its props choose. */
+const emptyForm = (props: { picture?: boolean; emptyText?: string }) => definePage({
+  setup() {
+    return usePagedList({ func: 'test_list', srv: 'ag' })
+  },
+  render() {
+    return render(PagedList, props, { default: () => null })
+  },
+})
+
 let h: Harness
 let w: VueWrapper
 let sent: Req[]
@@ -44,7 +54,13 @@ let plan: Plan
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  h = setup({ routes: [{ path: 'test/list', pullDown: true, load: async () => ListPage }] })
+  h = setup({
+    routes: [
+      { path: 'test/list', pullDown: true, load: async () => ListPage },
+      { path: 'test/list-text', load: async () => emptyForm({ picture: false }) },
+      { path: 'test/list-endline', load: async () => emptyForm({ picture: false, emptyText: '' }) },
+    ],
+  })
   h.app.setstorage('usrme', { id: 1, name: '测试', icon: '' })
   sent = []
   plan = () => ({})
@@ -75,17 +91,18 @@ async function run(ms = 5) {
 
 const entry = () => h.sh.getCurrentPages().slice(-1)[0]
 const vm = () => entry().vm as unknown as {
-  getlist(): void; search(words?: string): void; changetab(i: number): void
+  getlist(): void; search(words?: string): void; changetab(i: number): void; clear(): void
   keys: string; rowsTab: number; side: { baseplants: { id: number }[] }
 }
 const names = () => w.findAll('[data-row] [data-name]').map((x) => x.text())
 const asked = () => sent.map((r) => `${r.keys || '-'}/${r.tabid}/${r.pageno}`)
 
-type Step = 'bottom' | 'pull' | `search:${string}` | `type:${string}` | `tab:${number}` | `wait:${number}`
+type Step = 'bottom' | 'pull' | 'clear' | `search:${string}` | `type:${string}` | `tab:${number}` | `wait:${number}`
 
 async function act(steps: Step[]) {
   for (const s of steps) {
     if (s === 'bottom') h.sh.stack.reachBottom(entry())
+    else if (s === 'clear') vm().clear()
     else if (s === 'pull') {
       entry().pullingDown = true
       h.sh.stack.pullDown(entry())
@@ -97,8 +114,8 @@ async function act(steps: Step[]) {
   }
 }
 
-async function open() {
-  h.sh.reLaunch({ url: '/test/list' })
+async function open(path = '/test/list') {
+  h.sh.reLaunch({ url: path })
   await run(5)
 }
 
@@ -160,6 +177,14 @@ describe('the paged list', () => {
       rows: ['2-1.0'],
       end: true,
     },
+    {
+      name: 'a clear during a load empties the list, the late page never lands, and the next bottom asks page 1',
+      plan: (r, n) => (n === 2 ? { delay: 30 } : n === 3 ? { rows: 1 } : {}),
+      steps: ['bottom', 'clear', 'wait:40', 'bottom', 'wait:3'],
+      asked: ['-/1/1', '-/1/2', '-/1/1'],
+      rows: ['1-1.0'],
+      end: true,
+    },
   ]
   it.each(cases)('$name', async (c) => {
     plan = c.plan
@@ -181,6 +206,17 @@ describe('the paged list', () => {
     await run(15)
     expect(empty().exists()).toBe(true)
     expect(w.text()).not.toContain('数据已全部加载')
+  })
+
+  it.each([
+    ['/test/list-text', '无记录', false],
+    ['/test/list-endline', null, false],
+  ])('an empty list of %s shows the text %j and a picture: %j', async (path, text, img) => {
+    plan = () => ({ rows: 0 })
+    await open(path)
+    const empty = w.find('[data-list-empty]')
+    expect(empty.exists() ? empty.text() : null).toBe(text)
+    expect(w.find('[data-list-empty] img').exists()).toBe(img)
   })
 
   it('stops the pull-down indicator when its load ends, refused or not, also after a load it overtook', async () => {

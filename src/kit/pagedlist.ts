@@ -74,6 +74,8 @@ export interface PagedListState<Row extends Rec> {
   changetab(index: number | string): void
   /** starts again from page 1; `done` runs once that load has ended */
   reload(done?: () => void): void
+  /** empties the list and drops the replies of every load under way; the next load asks for page 1 */
+  clear(): void
   /** the key a row is drawn by: the list's key, else the row's `id`, else the row itself */
   rowKey(row: Row): string | number
 }
@@ -190,6 +192,11 @@ export function usePagedList<Row extends Rec = Rec, F extends string = string>(o
       reload()
     },
     reload,
+    clear() {
+      start()
+      rows.value = []
+      loaded.value = false
+    },
     rowKey: (row) => {
       if (o.key) return o.key(row)
       if (typeof row.id === 'number' || typeof row.id === 'string') return row.id

@@ -5,10 +5,20 @@
 import type { PageRoute, RouteDef } from '@/shell'
 import { PAGES, TAB_BAR } from '@/app/config'
 import { routes as mainRoutes } from './routes'
+import { routes as contentRoutes } from '@/features/content/routes'
+import { routes as stocktakeRoutes } from '@/features/stocktake/routes'
+import { routes as deviceRoutes } from '@/features/devices/routes'
+import { routes as registryRoutes } from '@/features/registry/routes'
+import { routes as userCentreRoutes } from '@/features/usercentre/routes'
 
 /** The route lists of the app's folders and features, merged in this order. */
 export const ROUTE_LISTS: { name: string; routes: PageRoute[] }[] = [
   { name: 'main', routes: mainRoutes },
+  { name: 'content', routes: contentRoutes },
+  { name: 'stocktake', routes: stocktakeRoutes },
+  { name: 'devices', routes: deviceRoutes },
+  { name: 'registry', routes: registryRoutes },
+  { name: 'usercentre', routes: userCentreRoutes },
 ]
 
 /**

@@ -11,6 +11,4 @@ export const routes: PageRoute[] = [
   { path: 'main/user/oem', load: () => import('./main/user/oem.vue') },
   { path: 'main/login', load: () => import('./main/login.vue') },
   { path: 'main/reg', load: () => import('./main/reg.vue') },
-  { path: 'main/alarm', load: () => import('./main/tab-pending.vue') },
-  { path: 'main/user', load: () => import('./main/tab-pending.vue') },
 ]

@@ -3,10 +3,8 @@
 // (the simulated handheld). The browser platform holds these in their place; each loads the real
 // service the first time it is called, and the scripted platform of the tests holds the real ones.
 import { lazy, type Lazy } from '@/lazy'
-import type {
-  BleCallbacks, BleCentral, BleCharacteristic, BleCharRef, BleConnectionEvent, BleDeviceRef, BleOk, BleService,
-  BleValueEvent, FoundDevice,
-} from './ble'
+import { RelayCentral } from './ble/central'
+import type { BleCentral } from './ble'
 import type { UhfGModule, UhfService } from './uhf'
 
 /** A service that stands in for one whose code has not loaded yet. */
@@ -38,42 +36,15 @@ export function whenServiceLoaded<T>(svc: T, cb: (real: T) => void): () => void 
  * The browser's Bluetooth central before its code has loaded: every call loads it and goes on
  * there; the app-wide handlers are kept here and hear the real central's events.
  */
-export class DeferredCentral implements BleCentral, Deferred<BleCentral> {
-  private stateHandlers = new Set<(ev: BleConnectionEvent) => void>()
-  private valueHandlers = new Set<(ev: BleValueEvent) => void>()
+export class DeferredCentral extends RelayCentral implements Deferred<BleCentral> {
   readonly deferred: Lazy<BleCentral> = lazy(() => import('./ble').then((m) => {
     const c = new m.BrowserCentral()
-    c.onBLEConnectionStateChange((ev) => { for (const h of [...this.stateHandlers]) h(ev) })
-    c.onBLECharacteristicValueChange((ev) => { for (const h of [...this.valueHandlers]) h(ev) })
+    this.relayEvents(c)
     return c
   }))
 
-  private via(fn: (c: BleCentral) => void): void {
+  protected via(fn: (c: BleCentral) => void): void {
     this.deferred.use(fn)
-  }
-
-  openBluetoothAdapter(cb: BleCallbacks): void { this.via((c) => c.openBluetoothAdapter(cb)) }
-  closeBluetoothAdapter(cb: BleCallbacks): void { this.via((c) => c.closeBluetoothAdapter(cb)) }
-  startBluetoothDevicesDiscovery(o: { services?: string[]; allowDuplicatesKey?: boolean }, cb: BleCallbacks): void {
-    this.via((c) => c.startBluetoothDevicesDiscovery(o, cb))
-  }
-  stopBluetoothDevicesDiscovery(cb: BleCallbacks): void { this.via((c) => c.stopBluetoothDevicesDiscovery(cb)) }
-  getBluetoothDevices(cb: BleCallbacks<BleOk & { devices: FoundDevice[] }>): void { this.via((c) => c.getBluetoothDevices(cb)) }
-  createBLEConnection(o: BleDeviceRef & { timeout?: number }, cb: BleCallbacks): void { this.via((c) => c.createBLEConnection(o, cb)) }
-  closeBLEConnection(o: BleDeviceRef, cb: BleCallbacks): void { this.via((c) => c.closeBLEConnection(o, cb)) }
-  getBLEDeviceServices(o: BleDeviceRef, cb: BleCallbacks<BleOk & { services: BleService[] }>): void { this.via((c) => c.getBLEDeviceServices(o, cb)) }
-  getBLEDeviceCharacteristics(o: BleDeviceRef & { serviceId: string }, cb: BleCallbacks<BleOk & { characteristics: BleCharacteristic[] }>): void {
-    this.via((c) => c.getBLEDeviceCharacteristics(o, cb))
-  }
-  notifyBLECharacteristicValueChange(o: BleCharRef & { state: boolean }, cb: BleCallbacks): void { this.via((c) => c.notifyBLECharacteristicValueChange(o, cb)) }
-  writeBLECharacteristicValue(o: BleCharRef & { value: ArrayBuffer | Uint8Array }, cb: BleCallbacks): void { this.via((c) => c.writeBLECharacteristicValue(o, cb)) }
-  onBLEConnectionStateChange(handler: (ev: BleConnectionEvent) => void): () => void {
-    this.stateHandlers.add(handler)
-    return () => this.stateHandlers.delete(handler)
-  }
-  onBLECharacteristicValueChange(handler: (ev: BleValueEvent) => void): () => void {
-    this.valueHandlers.add(handler)
-    return () => this.valueHandlers.delete(handler)
   }
 }
 

@@ -6,6 +6,7 @@ import { FetchTransport, ScriptedTransport } from './http'
 import {
   BrowserClipboard, BrowserShare, BrowserSystem, BrowserUpdateInstaller, ConsoleLog, NoPush, NoWechat,
   ScriptedClipboard, ScriptedLog, ScriptedPush, ScriptedShare, ScriptedSystem, ScriptedUpdateInstaller,
+  ScriptedWechat,
 } from './services'
 import type {
   ClipboardService, DebugLog, HttpTransport, KVStore, PushService, ShareService, SystemService,
@@ -20,9 +21,11 @@ import { BrowserVibrate, ScriptedVibrate, type VibrateService } from './vibrate'
 import type { SimulatedUhfService, UhfService } from './uhf'
 import type { ScriptedCentral, BleCentral } from './ble'
 import { DeferredCentral, DeferredUhfService } from './deferred'
+import { BrowserWebView, ScriptedWebView, type WebViewService } from './webview'
 import { BrowserDocuments, ScriptedDocuments, type DocumentService } from './documents'
 import { BrowserPhone, ScriptedPhone, type PhoneService } from './phone'
 import { BrowserSocketService, ScriptedSocketService, type SocketService } from './socket'
+import { BrowserNetwork, ScriptedNetwork, type NetworkService } from './network'
 
 export * from './types'
 export { withService, whenServiceLoaded, type Deferred } from './deferred'
@@ -47,12 +50,16 @@ export interface Platform {
   uhf: UhfService
   /** the Bluetooth LE central */
   ble: BleCentral
+  /** the embedded web view's host */
+  webview: WebViewService
   /** the document viewer for downloaded files */
   documents: DocumentService
   /** the phone's dialler */
   phone: PhoneService
   /** web-socket connections */
   socket: SocketService
+  /** the network status and its changes */
+  network: NetworkService
 }
 
 export interface ScriptedPlatform extends Platform {
@@ -63,6 +70,7 @@ export interface ScriptedPlatform extends Platform {
   share: ScriptedShare
   update: ScriptedUpdateInstaller
   push: ScriptedPush
+  wechat: ScriptedWechat
   log: ScriptedLog
   photos: ScriptedPhotos
   preview: ScriptedPreview
@@ -72,9 +80,11 @@ export interface ScriptedPlatform extends Platform {
   vibrate: ScriptedVibrate
   uhf: SimulatedUhfService
   ble: ScriptedCentral
+  webview: ScriptedWebView
   documents: ScriptedDocuments
   phone: ScriptedPhone
   socket: ScriptedSocketService
+  network: ScriptedNetwork
 }
 
 export function browserPlatform(): Platform {
@@ -99,9 +109,11 @@ export function browserPlatform(): Platform {
     // their code loads with their first use
     uhf: new DeferredUhfService(),
     ble: new DeferredCentral(),
+    webview: new BrowserWebView(),
     documents: new BrowserDocuments(http),
     phone: new BrowserPhone(log),
     socket: new BrowserSocketService(),
+    network: new BrowserNetwork(),
   }
 }
 
@@ -129,7 +141,7 @@ export function scriptedPlatform(): ScriptedPlatform {
     share: new ScriptedShare(),
     update: new ScriptedUpdateInstaller(),
     push: new ScriptedPush(),
-    wechat: new NoWechat(),
+    wechat: new ScriptedWechat(),
     log,
     photos: new ScriptedPhotos(),
     preview: new ScriptedPreview(),
@@ -139,9 +151,11 @@ export function scriptedPlatform(): ScriptedPlatform {
     vibrate: new ScriptedVibrate(),
     uhf: devices.uhf,
     ble: devices.ble,
+    webview: new ScriptedWebView(),
     documents: new ScriptedDocuments(),
     phone: new ScriptedPhone(log),
     socket: new ScriptedSocketService(),
+    network: new ScriptedNetwork(),
   }
 }
 

@@ -20,7 +20,7 @@ export function openTypedScanner(): Promise<ScanResult> {
     const input = el('textarea', 'code-scanner-input', 'width:100%;min-height:5em;font-size:15px;padding:8px;border:0;border-radius:6px;box-sizing:border-box')
     input.placeholder = '二维码内容'
     const bar = el('div', 'code-scanner-bar', 'display:flex;gap:16px')
-    const ok = el('button', 'code-scanner-ok', BUTTON + ';background:#07c160;color:#fff', '确定')
+    const ok = el('button', 'code-scanner-ok', BUTTON + ';background:var(--hl-primary);color:#fff', '确定')
     const cancel = el('button', 'code-scanner-cancel', BUTTON + ';background:#333;color:#fff', '取消')
     ok.type = 'button'
     cancel.type = 'button'

@@ -1,7 +1,7 @@
 import { settings } from '@/settings'
 import type {
   ClipboardService, DebugLog, PushService, ShareRequest, ShareService, SystemInfo, SystemService,
-  UpdateInstaller, WechatService,
+  UpdateInstaller, WechatProfile, WechatService,
 } from './types'
 
 /** System info of the browser; the device model is a setting so the handheld paths can be tried anywhere. */
@@ -160,6 +160,23 @@ export class ScriptedPush implements PushService {
 export class NoWechat implements WechatService {
   login(_o: { provider: string; scope: string }, cb: { fail: (e: { errMsg: string }) => void }): void {
     setTimeout(() => cb.fail({ errMsg: 'login:fail 此设备没有微信登录' }), 0)
+  }
+  getUserProfile(_o: { desc: string; lang: string }, cb: { fail: (e: { errMsg: string }) => void }): void {
+    setTimeout(() => cb.fail({ errMsg: 'getUserProfile:fail 此设备没有微信' }), 0)
+  }
+}
+
+/** The chat platform for tests: no sign-in unless a test puts one in; the profile granted when `profile` is set, else refused. */
+export class ScriptedWechat implements WechatService {
+  profile: WechatProfile | null = null
+  asked: { desc: string; lang: string }[] = []
+  login(_o: { provider: string; scope: string }, cb: { success: (r: { code: string }) => void; fail: (e: { errMsg: string }) => void }): void {
+    setTimeout(() => cb.fail({ errMsg: 'login:fail 此设备没有微信登录' }), 0)
+  }
+  getUserProfile(o: { desc: string; lang: string }, cb: { success: (r: { userInfo: WechatProfile }) => void; fail: (e: { errMsg: string }) => void }): void {
+    this.asked.push({ ...o })
+    const p = this.profile
+    setTimeout(() => (p ? cb.success({ userInfo: { ...p } }) : cb.fail({ errMsg: 'getUserProfile:fail auth deny' })), 0)
   }
 }
 

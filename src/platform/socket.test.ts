@@ -2,6 +2,7 @@
 // outright, an attempt that stays connecting past its time-out, and binary frames.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BrowserSocketService, SOCKET_CLOSED, SOCKET_CONNECTING } from './socket'
+import './socket-browser'
 
 class FakeWs {
   static last: FakeWs | null = null

@@ -1,8 +1,8 @@
 // A web-socket connection as the app sees it: connect to an address, text frames both ways, the
 // state and the bytes not yet sent, and four events. Events always come after `connect` has
 // returned, so a caller that sets its handlers right away misses none. The browser's WebSocket
-// serves in the browser; the scripted socket lets a test accept, refuse or hold each attempt,
-// deliver texts, drop the connection and read what was sent.
+// serves in the browser (./socket-browser.ts); the scripted socket lets a test accept, refuse or
+// hold each attempt, deliver texts, drop the connection and read what was sent.
 
 export const SOCKET_CONNECTING = 0
 export const SOCKET_OPEN = 1
@@ -40,76 +40,20 @@ export interface SocketService {
   connect(url: string, opts?: { timeout?: number }): PlatformSocket
 }
 
-type WsCtor = new (url: string) => WebSocket
+export type WsCtor = new (url: string) => WebSocket
 
-/** The browser's WebSocket. An address it refuses outright fails like a refused connection. */
-export class BrowserSocket implements PlatformSocket {
-  onopen: PlatformSocket['onopen'] = null
-  onmessage: PlatformSocket['onmessage'] = null
-  onclose: PlatformSocket['onclose'] = null
-  onerror: PlatformSocket['onerror'] = null
-  private ws: WebSocket | null = null
-  private timer: ReturnType<typeof setTimeout> | null = null
+/** What makes the browser's sockets: given by ./socket-browser.ts when it loads. */
+export type BrowserSocketMaker = (url: string, timeout: number, Ws: WsCtor) => PlatformSocket
+let browserSocket: BrowserSocketMaker | null = null
 
-  constructor(readonly url: string, timeout: number, Ws: WsCtor) {
-    try {
-      this.ws = new Ws(url)
-    } catch (e) {
-      const reason = String((e as Error)?.message ?? e)
-      setTimeout(() => {
-        this.onerror?.({ errMsg: 'connectSocket:fail ' + reason })
-        this.onclose?.({ code: 1006, reason })
-      }, 0)
-      return
-    }
-    const ws = this.ws
-    ws.binaryType = 'arraybuffer'
-    ws.onopen = () => {
-      this.stopTimer()
-      this.onopen?.({})
-    }
-    ws.onmessage = (e: MessageEvent) => {
-      const d = e.data as unknown
-      this.onmessage?.({ data: typeof d === 'string' ? d : d instanceof ArrayBuffer ? new TextDecoder().decode(d) : String(d) })
-    }
-    ws.onerror = () => this.onerror?.({ errMsg: 'connectSocket:fail' })
-    ws.onclose = (e: CloseEvent) => {
-      this.stopTimer()
-      this.onclose?.({ code: e.code, reason: e.reason })
-    }
-    if (timeout > 0) {
-      this.timer = setTimeout(() => {
-        this.timer = null
-        // closing an attempt still connecting reports its failure and close
-        if (ws.readyState === SOCKET_CONNECTING) ws.close()
-      }, timeout)
-    }
-  }
-
-  get readyState(): SocketState {
-    return (this.ws ? this.ws.readyState : SOCKET_CLOSED) as SocketState
-  }
-
-  get bufferedAmount(): number {
-    return this.ws?.bufferedAmount ?? 0
-  }
-
-  send(text: string): void {
-    if (!this.ws || this.ws.readyState !== SOCKET_OPEN) throw new Error('socket not open')
-    this.ws.send(text)
-  }
-
-  close(): void {
-    this.stopTimer()
-    this.ws?.close()
-  }
-
-  private stopTimer(): void {
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = null
-  }
+export function provideBrowserSocket(make: BrowserSocketMaker): void {
+  browserSocket = make
 }
 
+/**
+ * The browser's WebSocket (./socket-browser.ts). Its code is no part of the start page: it comes
+ * with the app's reconnecting socket, the one user of this service.
+ */
 export class BrowserSocketService implements SocketService {
   /** `Ws`: the WebSocket class; the global one unless given (Node tests pass the `ws` package's) */
   constructor(private Ws?: WsCtor) {}
@@ -117,7 +61,8 @@ export class BrowserSocketService implements SocketService {
   connect(url: string, opts: { timeout?: number } = {}): PlatformSocket {
     const Ws = this.Ws ?? (globalThis as { WebSocket?: WsCtor }).WebSocket
     if (!Ws) throw new Error('no WebSocket in this browser')
-    return new BrowserSocket(url, opts.timeout ?? 0, Ws)
+    if (!browserSocket) throw new Error('the socket code has not loaded')
+    return browserSocket(url, opts.timeout ?? 0, Ws)
   }
 }
 

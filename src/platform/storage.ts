@@ -12,23 +12,39 @@ function sizeKb(chars: number): number {
   return Math.ceil((chars * 2) / 1024)
 }
 
-/** The browser's local storage, each value kept with its type as JSON. */
+/**
+ * A stored text back as its value. A number or a flag is stored as its JSON, a text as itself, so
+ * that a record's JSON text is stored once; a text that would read back as something else (a
+ * number, a flag, or a text in quotes) is kept in JSON quotes, as every text was once stored.
+ */
+export function readStored(raw: string): unknown {
+  const c = raw.charAt(0)
+  // a record or a list: a text, stored as it is (no parse of a large catalog store to find that out)
+  if (c === '{' || c === '[') return raw
+  try {
+    const v: unknown = JSON.parse(raw)
+    if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'string') return v
+  } catch { /* a plain text */ }
+  return raw
+}
+
+export function storedText(value: string | number | boolean): string {
+  if (typeof value !== 'string') return JSON.stringify(value)
+  return readStored(value) === value ? value : JSON.stringify(value)
+}
+
+/** The browser's local storage: texts as they are, numbers and flags as JSON (see `readStored`). */
 export class BrowserStore implements KVStore {
   constructor(private ls: Storage = globalThis.localStorage) {}
 
   get(key: string): unknown {
     const raw = this.ls.getItem(PREFIX + key)
-    if (raw === null) return ''
-    try {
-      return JSON.parse(raw)
-    } catch {
-      return raw
-    }
+    return raw === null ? '' : readStored(raw)
   }
 
   set(key: string, value: string | number | boolean): void {
     // A full local storage throws QuotaExceededError; the caller reports it.
-    this.ls.setItem(PREFIX + key, JSON.stringify(value))
+    this.ls.setItem(PREFIX + key, storedText(value))
   }
 
   remove(key: string): void {

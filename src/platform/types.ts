@@ -129,9 +129,17 @@ export interface PushService {
   onReceive(handler: (msg: unknown) => void): void
 }
 
-/** Sign-in of the chat platform; the browser has none and fails. */
+/** The user's profile on the chat platform, as far as the user grants it. */
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+}
+
+/** Sign-in and profile of the chat platform; the browser has none and fails. */
 export interface WechatService {
   login(opts: { provider: string; scope: string }, cb: { success: (r: { code: string }) => void; fail: (e: { errMsg: string }) => void }): void
+  /** asks the user for the profile, with the purpose shown to the user (`desc`) and the language */
+  getUserProfile(opts: { desc: string; lang: string }, cb: { success: (r: { userInfo: WechatProfile }) => void; fail: (e: { errMsg: string }) => void }): void
 }
 
 /** Debug log of the device (console in the browser). */

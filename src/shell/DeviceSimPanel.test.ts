@@ -15,6 +15,8 @@ async function shellWith(model: string, central?: SimulatedCentral): Promise<Vue
   h.app.onLaunch()
   vi.runAllTimers()
   w = mountShell(h.sh)
+  // the panel's code loads once a stand-in is there
+  await vi.dynamicImportSettled()
   await flushPromises()
   return w
 }

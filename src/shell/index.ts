@@ -1,5 +1,6 @@
 // The app shell in place of the phone platform: the page stack, navigation bar and tab bar
 // titles, pull-down control, and the notices and dialogs.
+import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { BrowserUi, type ShellUi } from './ui'
 import { PageStack, type NavOptions, type PageEntry, type RouteDef } from './stack'
@@ -7,7 +8,7 @@ import { PageStack, type NavOptions, type PageEntry, type RouteDef } from './sta
 export * from './stack'
 export * from './ui'
 export {
-  pageMixin, definePage, installPageSetup, onPageLoad, onPageShow, onPageHide, onPageUnload, onPagePullDown,
+  pageMixin, definePage, installPageSetup, type PageMaker, onPageLoad, onPageShow, onPageHide, onPageUnload, onPagePullDown,
   onPageReachBottom, usePage, PAGE_ENTRY, type PageGlobals, type PageMode, type PageBase,
 } from './page'
 
@@ -56,8 +57,15 @@ export class Shell {
   }
   settle(): Promise<void> { return this.stack.settle() }
 
+  /** Hides the share button of a page (its instance; the top page when none is given) while it is open. */
+  hideShareMenu(page?: object | null): void {
+    const e = page ? this.stack.rendered().find((x) => x.vm && toRaw(x.vm) === toRaw(page)) : this.stack.top
+    if (e) e.shareHidden = true
+  }
+
   /** Runs the page's share hook and hands its link to the platform's share. */
   sharePage(entry: PageEntry, target: 'chat' | 'timeline'): void {
+    if (entry.shareHidden) return
     const r = this.stack.share(entry, target) as { title?: string; path?: string; query?: string; imageUrl?: string } | undefined
     if (!r || typeof r !== 'object') return
     const full = String(r.path ?? '/' + entry.route)

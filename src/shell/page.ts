@@ -20,8 +20,11 @@ declare module 'vue' {
   interface ComponentCustomOptions {
     /** methods of the page that "@" action URLs may call */
     actions?: string[]
-    /** who may open the page: "unlogin" guests too, "info" a user without a nickname */
-    mode?: PageMode
+    /**
+     * who may open the page: "unlogin" guests too, "info" a user without a nickname; a function
+     * of the variant when the copies of a page differ in it
+     */
+    mode?: PageMode | ((variant: never) => PageMode | undefined)
   }
 }
 
@@ -77,7 +80,8 @@ interface PageData {
   srv?: string
 }
 
-interface PageMethods extends MethodOptions {
+// a type rather than an interface: no index signature, so a page's call of a method it lacks is an error
+type PageMethods = {
   /** a tap on an item with an action URL (`data-url`, `data-name`, ...) */
   tap(e: unknown): void
   /** a long press on a menu item */
@@ -103,31 +107,47 @@ const pageBase = defineComponent({
 
 type PageLoad = (this: object, query: PageQuery) => void
 
-/**
- * Makes a page. The page's own `onLoad` runs after `opn` has been stored and the page set-up has
- * run with the page's `mode`; the variant of the module copy is `this.variant`, typed as V.
- */
-export function definePage<
-  V = unknown,
-  RawBindings = {},
-  D = {},
-  C extends ComputedOptions = {},
-  M extends MethodOptions = {},
->(
-  options: ComponentOptionsWithoutProps<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>>,
-): DefineComponent<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>> {
-  const opts = options as Record<string, unknown> & { methods?: Record<string, unknown>; mode?: PageMode }
+type PageOptions<V, RawBindings, D, C extends ComputedOptions, M extends MethodOptions> =
+  ComponentOptionsWithoutProps<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>>
+type Page<V, RawBindings, D, C extends ComputedOptions, M extends MethodOptions> =
+  DefineComponent<{}, RawBindings, D, C, M, ComponentOptionsMixin, PageBase<V>>
+
+/** Makes pages whose route hands them a variant of type V (see `definePage<V>()`). */
+export type PageMaker<V> = <RawBindings = {}, D = {}, C extends ComputedOptions = {}, M extends MethodOptions = {}>(
+  options: PageOptions<V, RawBindings, D, C, M>,
+) => Page<V, RawBindings, D, C, M>
+
+function makePage(options: object): never {
+  const opts = options as Record<string, unknown> & { methods?: Record<string, unknown>; mode?: PageMode | ((variant: unknown) => PageMode | undefined) }
   const own = opts.methods?.onLoad as PageLoad | undefined
   const mode = opts.mode
   const methods = {
     ...(opts.methods ?? {}),
-    onLoad(this: { opn: PageQuery }, query: PageQuery) {
+    onLoad(this: { opn: PageQuery; variant: unknown }, query: PageQuery) {
       this.opn = query
-      pageSetup(this, mode)
+      pageSetup(this, typeof mode === 'function' ? mode(this.variant) : mode)
       own?.call(this, query)
     },
   }
   return defineComponent({ ...opts, extends: pageBase, methods } as never) as never
+}
+
+/**
+ * Makes a page. The page's own `onLoad` runs after `opn` has been stored and the page set-up has
+ * run with the page's `mode`.
+ *
+ * A page of a module copy says the type of its variant first and then gives its options,
+ * `definePage<ListVariant>()({ ... })`, so that `this.variant` is typed as V while the page's
+ * data, computed values and methods are still inferred from the options (a type argument given
+ * in the same call as the options would stop that inference).
+ */
+export function definePage<RawBindings, D, C extends ComputedOptions, M extends MethodOptions>(
+  options: PageOptions<unknown, RawBindings, D, C, M>,
+): Page<unknown, RawBindings, D, C, M>
+export function definePage<V>(): PageMaker<V>
+export function definePage(options?: object): unknown {
+  if (options === undefined) return (o: object) => makePage(o)
+  return makePage(options)
 }
 
 // ---------------------------------------------------------------- page hooks of composables

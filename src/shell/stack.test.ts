@@ -81,6 +81,35 @@ describe('page stack', () => {
     expect(sh.getCurrentPages()[0].vm).toBe(index)
     expect((index.calls as string[]).filter((c) => c === "show").length).toBe(2)
   })
+
+  it('a tab page replaced by a redirect is loaded afresh on a later switch to its tab', async () => {
+    const { sh } = withProbes()
+    const w = mountShell(sh)
+    sh.reLaunch({ url: '/main/user' })
+    await settle(sh)
+    const first = sh.getCurrentPages()[0].vm!
+    sh.redirectTo({ url: '/mag/govidst/jc' })
+    await settle(sh)
+    expect(first.calls).toContain('unload')
+    sh.switchTab({ url: '/main/user' })
+    await settle(sh)
+    const again = sh.getCurrentPages()[0].vm!
+    expect(again).not.toBe(first)
+    expect(again.calls).toEqual(['load:{}', 'show'])
+    expect(w.findAll('[data-probe="user"]')).toHaveLength(1)
+  })
+
+  it('a page hides the share button of its own entry only', async () => {
+    const { sh } = withProbes()
+    mountShell(sh)
+    sh.reLaunch({ url: '/main/index' })
+    await settle(sh)
+    sh.navigateTo({ url: '/mag/govidst/jc' })
+    await settle(sh)
+    const [index, jc] = sh.getCurrentPages()
+    sh.hideShareMenu(jc.vm)
+    expect([index.shareHidden, jc.shareHidden]).toEqual([false, true])
+  })
 })
 
 describe('notices', () => {

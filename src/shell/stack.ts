@@ -62,6 +62,8 @@ export interface PageEntry {
   title: string
   /** bumped when the page should scroll to the top / stop its pull-down */
   pullingDown: boolean
+  /** the page asked for its share button to be hidden */
+  shareHidden: boolean
   /** the hooks composables of the page registered, by event */
   hooks: Partial<Record<PageEvent, ((...args: unknown[]) => void)[]>>
 }
@@ -80,6 +82,17 @@ export interface NavOptions {
 }
 
 export const DEFAULT_TITLE = '微服务平台'
+
+/**
+ * A change of the stack, reported after it was made: a page opened on top (`push`), the top page
+ * replaced (`replace`), the stack begun afresh by a relaunch or a tab switch (`reset`), or pages
+ * closed from the top (`back`). `depth` is the number of pages now on the stack.
+ */
+export interface StackChange {
+  kind: 'push' | 'replace' | 'reset' | 'back'
+  top: PageEntry
+  depth: number
+}
 
 function safeDecode(s: string): string {
   try {
@@ -175,6 +188,25 @@ export class PageStack {
   private seq = 0
   private queue: Promise<unknown> = Promise.resolve()
   private tabOrder: string[] = []
+  private watchers: ((c: StackChange) => void)[] = []
+
+  /** Calls `fn` after every change of the stack; gives the function that stops it. */
+  onChange(fn: (c: StackChange) => void): () => void {
+    this.watchers.push(fn)
+    return () => { this.watchers = this.watchers.filter((w) => w !== fn) }
+  }
+
+  private changed(kind: StackChange['kind']): void {
+    const top = this.top
+    if (!top) return
+    for (const w of this.watchers) {
+      try {
+        w({ kind, top, depth: this.state.stack.length })
+      } catch (e) {
+        console.error('shell.onChange', e)
+      }
+    }
+  }
 
   register(defs: RouteDef[]): void {
     for (const d of defs) {
@@ -217,10 +249,14 @@ export class PageStack {
   navigateTo(o: NavOptions): void {
     this.enqueue('navigateTo', o, async (route, query) => {
       // a tab page opened like any other page switches to its tab
-      if (this.routes.get(route)?.isTab) return this.showTab(route)
+      if (this.routes.get(route)?.isTab) {
+        if (await this.showTab(route)) this.changed('reset')
+        return
+      }
       const entry = await this.makeEntry(route, query)
       this.hideTop()
       this.state.stack.push(entry)
+      this.changed('push')
     })
   }
 
@@ -228,8 +264,14 @@ export class PageStack {
     this.enqueue('redirectTo', o, async (route, query) => {
       const entry = await this.makeEntry(route, query)
       const old = this.state.stack.pop()
-      if (old) this.unload(old)
+      if (old) {
+        this.unload(old)
+        // a tab page that was replaced is gone: a later switch to its tab loads it afresh
+        const t = this.state.tabs.indexOf(old)
+        if (t >= 0) this.state.tabs.splice(t, 1)
+      }
       this.state.stack.push(entry)
+      this.changed('replace')
     })
   }
 
@@ -241,29 +283,30 @@ export class PageStack {
       for (const e of this.state.tabs.splice(0)) this.unload(e)
       if (def?.isTab) this.state.tabs.push(entry)
       this.state.stack.push(entry)
+      this.changed('reset')
     })
   }
 
   switchTab(o: NavOptions): void {
     this.enqueue('switchTab', o, async (route) => {
       if (!this.routes.get(route)?.isTab) throw new Error('can not switch to no-tabBar page')
-      await this.showTab(route)
+      if (await this.showTab(route)) this.changed('reset')
     })
   }
 
-  private async showTab(route: string): Promise<void> {
-    {
-      let tab = this.state.tabs.find((t) => t.route === route)
-      if (!tab) {
-        tab = await this.makeEntry(route, {})
-        this.state.tabs.push(tab)
-      }
-      if (this.top === tab) return
-      this.hideTop()
-      for (const e of this.state.stack.splice(0).reverse()) if (!this.state.tabs.includes(e)) this.unload(e)
-      this.state.stack.push(tab)
-      if (tab.vm) callHook(tab, 'onShow')
+  /** Shows the tab page of the route as the only page of the stack; false when it already was. */
+  private async showTab(route: string): Promise<boolean> {
+    let tab = this.state.tabs.find((t) => t.route === route)
+    if (!tab) {
+      tab = await this.makeEntry(route, {})
+      this.state.tabs.push(tab)
     }
+    if (this.top === tab) return false
+    this.hideTop()
+    for (const e of this.state.stack.splice(0).reverse()) if (!this.state.tabs.includes(e)) this.unload(e)
+    this.state.stack.push(tab)
+    if (tab.vm) callHook(tab, 'onShow')
+    return true
   }
 
   navigateBack(o: { delta?: number; success?: (r: NavResult) => void; fail?: (r: NavResult) => void } = {}): void {
@@ -277,6 +320,7 @@ export class PageStack {
       const k = Math.min(n, s.length - 1)
       for (const e of s.splice(s.length - k, k).reverse()) this.unload(e)
       callHook(this.top, 'onShow')
+      this.changed('back')
       o.success?.({ errMsg: 'navigateBack:ok' })
     })
   }
@@ -351,6 +395,7 @@ export class PageStack {
       vm: null,
       title: def.title ?? DEFAULT_TITLE,
       pullingDown: false,
+      shareHidden: false,
       hooks: markRaw({}),
     }) as PageEntry
   }

@@ -1,20 +1,13 @@
 // Headless Chromium for the browser tests: Debian's chromium found on PATH (or CHROMIUM_PATH),
 // driven by playwright-core. Never downloads a browser.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { INSTALL_HINT, findChromium } from '../../scripts/chromium.mjs'
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch { /* not on PATH */ }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
+function chromiumPath(): string {
+  const p = findChromium()
+  if (!p) throw new Error(INSTALL_HINT)
+  return p
 }
 
 let browser: Browser | null = null
@@ -22,7 +15,7 @@ let browser: Browser | null = null
 export async function launch(): Promise<Browser> {
   if (browser) return browser
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   })

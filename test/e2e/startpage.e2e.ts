@@ -41,10 +41,11 @@ const bySource = (...src: string[]) => src.map((s) => {
   if (!c) throw new Error('no chunk of ' + s + ' in the manifest')
   return c
 })
-const byName = (...names: string[]) => names.map((n) => {
-  const c = Object.values(manifest).find((x) => x.name === n && !x.src)
-  if (!c) throw new Error('no chunk named ' + n + ' in the manifest')
-  return c
+// every chunk of the name: two modules of one name (the platform's UHF source, the controls' UHF hook) make two
+const byName = (...names: string[]) => names.flatMap((n) => {
+  const cs = Object.values(manifest).filter((x) => x.name === n)
+  if (!cs.length) throw new Error('no chunk named ' + n + ' in the manifest')
+  return cs
 })
 
 const base = (f: string) => f.split('/').pop()!

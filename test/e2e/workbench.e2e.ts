@@ -1,6 +1,6 @@
 // The main road in headless Chromium against the fixture server: a guest's welcome face, log-in,
 // the menu of the first authority with its icons drawn, the switch to the second authority, the
-// fallback of an unbuilt page, a PC log-in by a QR text, and the log-in surviving a reload.
+// fallback of a tile whose page is not built, a PC log-in by a QR text, and the log-in surviving a reload.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, closeBrowser, fixtureLog, fixtureReset, openPage } from './browser'
@@ -30,12 +30,23 @@ async function setTips(base: string, tips: string): Promise<void> {
   await fetch(base + '/__fixture/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: state.account }) })
 }
 
+/** Adds a tile to a menu model of the fixture (before the menu is asked for). */
+async function addTile(base: string, model: number, tile: Record<string, unknown>): Promise<void> {
+  const state = (await (await fetch(base + '/__fixture/state')).json()) as { account: { models: Record<string, { mfun: { ms: unknown[] } }> } }
+  state.account.models[model].mfun.ms.push(tile)
+  await fetch(base + '/__fixture/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: state.account }) })
+}
+
+// a path that no page will ever take (the test route of the unit tests' harness)
+const NO_PAGE = '/test/unbuilt'
+
 describe('log-in and the workbench in the browser', () => {
   beforeEach(() => fixtureReset(appUrl()))
 
   it('takes a guest through log-in to the menus of two authorities, a PC log-in and a reload', async () => {
     const base = appUrl()
     await setTips(base, '<p onclick="alert(1)">请先<b>注册</b><script>window.__bad = 1</script><img src="x" onerror="window.__bad = 2"><a href="javascript:alert(3)">链接</a></p>')
+    await addTile(base, 2, { name: '待建页面', group: '监管', url: NO_PAGE, icon: 'farm' })
     const { page, context, errors } = await openPage(base + '/')
     page.setDefaultTimeout(10000)
 
@@ -44,6 +55,7 @@ describe('log-in and the workbench in the browser', () => {
     await expect.poll(() => page.locator('.wb-welcome').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([750, 750])
 
     // log-in; the tips carry no script, handler or script address
+    expect(await page.getByRole('button', { name: '前往登录' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(7, 193, 96)')
     await page.getByRole('button', { name: '前往登录' }).click()
     await page.waitForSelector('[data-page="main/login"] .ac-tips b')
     const tips = await page.locator('.ac-tips').innerHTML()
@@ -68,14 +80,16 @@ describe('log-in and the workbench in the browser', () => {
     // the second authority
     await page.locator(`${workbench} .vok-picker-box`).click()
     await page.locator('.van-picker-column__item', { hasText: '防疫员 澄河畜牧站' }).click()
+    // Vant's widgets take the app's one primary colour, as its own buttons do
+    expect(await page.locator('.van-picker__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(7, 193, 96)')
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => groupNames(page)).toEqual(['监管', '养殖台账', '盘点'])
     expect(await page.locator(`${workbench} .vok-picker-box`).textContent()).toBe('防疫员 澄河畜牧站')
     expect(await page.locator(`${workbench} .wb-tile-name`).allTextContents()).not.toContain('栏舍设置')
 
-    // a tile of a page that is not built yet
-    await page.locator(`${workbench} .wb-tile`, { hasText: '场户档案' }).click()
-    await expect.poll(() => page.locator('.shell-notice-text').textContent()).toBe('无/mag/govidst/baseplant?muorgid=302页面')
+    // a tile whose page is not built
+    await page.locator(`${workbench} .wb-tile`, { hasText: '待建页面' }).click()
+    await expect.poll(() => page.locator('.shell-notice-text').textContent()).toBe('无' + NO_PAGE + '?muorgid=302页面')
 
     // a PC log-in by a QR text, typed into the scanner's stand-in
     await page.locator(`${workbench} .wb-scan`).click()

@@ -83,6 +83,19 @@ export function bridge(plat: ScriptedPlatform): Bridge {
   }
 }
 
+/**
+ * Puts a fixture user in the store as a log-in would (a session token of the fixture, the user
+ * record with `extra` over it, the chosen authority), without going through the log-in page.
+ */
+export function signIn(srv: Bridge, app: { setstorage(k: string, v: unknown): boolean }, id: number, extra: Record<string, unknown> = {}): void {
+  const u = srv.state.account.users.find((x) => x.id === id)
+  if (!u) throw new Error('fixture: no user ' + id)
+  srv.state.account.sessions['tok-' + id] = id
+  app.setstorage('usrme', { id: u.id, name: u.name, icon: '', ...extra })
+  app.setstorage('_auth', 'tok-' + id)
+  app.setstorage('currauth', u.auths[0] ?? 0)
+}
+
 /** Lets the scripted transport's timers, queued stack changes and renders run (real timers). */
 export async function flush(settle: () => Promise<void>, rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) {

@@ -1,5 +1,6 @@
 // A fresh app for a test: scripted platform, scripted UI, the app's route table (or the test's
 // own routes), the app object launched or not, and a mounted shell when pages are wanted.
+import { vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { scriptedPlatform, setPlatform, type ScriptedPlatform } from '@/platform'
@@ -10,10 +11,6 @@ import { routeTable, tabBar } from '@/pages'
 import { resetSettings, setSettings, type Settings } from '@/settings'
 import { format } from '@/format'
 import { lazyLoads } from '@/lazy'
-import { simPanel } from '@/shell/devsim'
-
-// the shell's stand-in devices' panel loads later in the app; a test finds it at once
-await simPanel.load()
 
 /** A route that is configured but has no page, for tests of the fallbacks. */
 export const UNBUILT = 'test/unbuilt'
@@ -57,6 +54,15 @@ export async function settle(sh: Shell): Promise<void> {
     await lazyLoads()
   }
   await flushPromises()
+}
+
+/** With fake timers: lets `ms` of time pass in steps, and stack changes and renders after each. */
+export async function advance(sh: Shell, ms = 5): Promise<void> {
+  const step = Math.max(1, Math.floor(ms / 5))
+  for (let t = 0; t < ms; t += step) {
+    await vi.advanceTimersByTimeAsync(step)
+    await settle(sh)
+  }
 }
 
 /** A small page for tests: records its lifecycle calls in `calls`. */

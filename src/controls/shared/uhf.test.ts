@@ -5,7 +5,7 @@ import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as render } from 'vue'
 import { pageMixin } from '@/shell'
 import { mountShell, probePage, settle } from '../../../test/helpers/harness'
-import { VokQrcodeInput } from '../vok-qrcode-input'
+import { VokQrcodeInput, type VokQrcodeInputInstance } from '../vok-qrcode-input'
 import { epcOf, fakeTime, tagApp, type TagHarness } from './tagkit'
 
 let h: TagHarness
@@ -16,14 +16,14 @@ const pages: { n: number; vm: { $refs: Record<string, unknown> } }[] = []
 const EntryPage = defineComponent({
   mixins: [pageMixin],
   data: () => ({ n: 0 }),
+  mounted() {
+    (this.$refs.tags as VokQrcodeInputInstance).initqrs([])
+  },
   methods: {
     onLoad() {
       this.n = ++seq
       pages.push({ n: this.n, vm: this as never })
     },
-  },
-  mounted() {
-    (this.$refs.tags as { initqrs(l: unknown[]): void }).initqrs([])
   },
   render() {
     return render('form', [render(VokQrcodeInput, { ref: 'tags', name: 'tags' })])

@@ -5,7 +5,7 @@
 // The tokens go only to the app's own call bases: the address must be (or be named by) a known
 // service key's call base. Any other address, such as one a reply handed over, is refused before
 // anything is sent.
-import { getApp, SERVICE_KEYS } from '@/app'
+import { getApp, LAB_KEY, SERVICE_KEYS } from '@/app'
 import { NETWORK_TIMEOUT } from '@/app/config'
 import { platform, type UploadRequest } from '@/platform'
 
@@ -37,9 +37,10 @@ export const NO_URL = '返回无图片地址'
 export function resolveUploadUrl(uploadurl: string | null | undefined, jsnurl: Record<string, string>): string | null {
   const given = String(uploadurl ?? '').trim()
   if (!given) return null
-  const known = SERVICE_KEYS.filter((k) => typeof jsnurl[k] === 'string' && jsnurl[k])
+  // the service keys, and the control showcase's test server where one is set
+  const known: string[] = [...SERVICE_KEYS, LAB_KEY].filter((k) => typeof jsnurl[k] === 'string' && jsnurl[k])
   const own = (k: string) => jsnurl[k] + '?json=true&func=' + UPLOAD_FUNC
-  if ((known as string[]).includes(given)) return own(given)
+  if (known.includes(given)) return own(given)
   for (const k of known) {
     const base = jsnurl[k]
     if (!given.startsWith(base + '?')) continue

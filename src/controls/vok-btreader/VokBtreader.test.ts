@@ -6,6 +6,7 @@ import { mountShell, settle, setup, type Harness } from '../../../test/helpers/h
 import { fakeTime } from '../shared/tagkit'
 import VokBtreader from './VokBtreader.vue'
 import type { ScanEvent } from './types'
+import type { VokBtreaderInstance } from '.'
 
 // a Bluetooth wand on the scripted central: one primary service with a notifying characteristic
 const WAND = { deviceId: 'W1', name: 'wand', services: [{ uuid: 'FFE0', isPrimary: true, characteristics: [{ uuid: 'FFE1', properties: { notify: true } }] }] }
@@ -25,7 +26,7 @@ const ReaderPage = defineComponent({
       this.n = ++seq
     },
     onShow() {
-      if (!this.opn.nomonitor) (this.$refs.bt as { monitor(): void }).monitor()
+      if (!this.opn.nomonitor) (this.$refs.bt as VokBtreaderInstance).monitor()
     },
   },
   render() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { setup } from '../../../test/helpers/harness'
-import { VokForm } from '.'
+import { VokForm, type VokFormInstance } from '.'
 import { VokInput } from '../vok-input'
 import { VokTextarea } from '../vok-textarea'
 import { VokSwitch } from '../vok-switch'
@@ -90,7 +90,7 @@ describe('the submit record of a form', () => {
 
   it('follows the page: typed and ticked values, a removed control leaves the record', async () => {
     const w = mount(Page, { attachTo: document.body })
-    const vm = w.vm as unknown as { showSlider: boolean; $refs: { form: { values(): SubmitRecord } } }
+    const vm = w.vm as unknown as { showSlider: boolean; $refs: { form: VokFormInstance } }
     await w.findAll('.van-checkbox').at(2)!.trigger('click')
     await w.findAll('.van-checkbox').at(0)!.trigger('click')
     await w.find('.vok-unit-num input').setValue('19.99')

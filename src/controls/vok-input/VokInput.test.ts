@@ -25,6 +25,28 @@ describe('vok-input', () => {
     expect(h.record()).toEqual({ f: 'abc' })
   })
 
+  it.each([
+    ['its last step before it ends', ['compositionstart', 't', 'ta', 'tai', '台', 'compositionend']],
+    ['a step after it ends', ['compositionstart', 't', 'ta', 'tai', 'compositionend', '台']],
+  ])('an input method composing reports only the text it ends with, also with %s', async (_t, steps) => {
+    const h = host(VokInput, { value: '' })
+    const input = h.wrapper.find('input')
+    const el = input.element as HTMLInputElement
+    for (const s of steps) {
+      if (s.startsWith('composition')) {
+        if (s === 'compositionend') el.value = '台'
+        await input.trigger(s)
+      } else {
+        el.value = s
+        await input.trigger('input')
+      }
+    }
+    expect(h.events()).toEqual(['create', 'input', 'text-show'])
+    expect(h.page.log.slice(1)).toMatchObject([{ ev: 'input', value: '台' }, { from: 'text-show', record: { value: '台' } }])
+    await input.setValue('台湾')
+    expect(h.events().slice(3)).toEqual(['input', 'text-show'])
+  })
+
   it('the confirm key gives change "confirm" only, and never submits the form', async () => {
     const h = host(VokInput, { value: '123' })
     const key = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true })

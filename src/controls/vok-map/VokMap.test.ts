@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { gcj02ToWgs84, wgs84ToGcj02 } from '@/platform/coords'
+import { wgs84ToGcj02 } from '@/platform/coords'
 import { setup, type Harness } from '../../../test/helpers/harness'
 import { host } from '../testing'
 import VokMap from './VokMap.vue'
@@ -9,9 +9,13 @@ import { positionFields, startPoint } from './position'
 let h: Harness
 beforeEach(() => { h = setup({ launch: false }) })
 
-const near = (a: number[], b: number[]) => {
-  expect(a[0]).toBeCloseTo(b[0], 9)
-  expect(a[1]).toBeCloseTo(b[1], 9)
+// published pairs of the conversion: WGS-84 → GCJ-02
+const BEIJING = { wgs: [116.404, 39.915], gcj: [116.41024449916938, 39.91640428150164] }
+const SHENZHEN = { wgs: [113.912316, 22.543847], gcj: [113.9171764808363, 22.540796131694766] }
+
+const near = (a: number[], b: number[], tol = 1e-9) => {
+  expect(Math.abs(a[0] - b[0])).toBeLessThanOrEqual(tol)
+  expect(Math.abs(a[1] - b[1])).toBeLessThanOrEqual(tol)
 }
 
 describe('the posted fields', () => {
@@ -26,14 +30,18 @@ describe('the posted fields', () => {
 
 describe('the start point of the chooser', () => {
   it('is a known position converted to GCJ-02', () => {
-    near(startPoint({ lng: 106.23, lat: 38.49 }, [1, 2], () => 0.5), wgs84ToGcj02([106.23, 38.49]))
+    const p = startPoint({ lng: BEIJING.wgs[0], lat: BEIJING.wgs[1] }, [1, 2], () => 0.5)
+    near(p.gcj, BEIJING.gcj)
+    expect(p.wgs).toEqual(BEIJING.wgs)
   })
   it('is the last choice, moved by less than 0.005° and converted, while the latitude is zero', () => {
-    near(startPoint({ lng: 5, lat: 0.0004 }, [106.2, 38.4], () => 0.5), wgs84ToGcj02([106.2025, 38.4025]))
-    near(startPoint({ lng: 0, lat: 0 }, ['106.2', '38.4'], () => 0), wgs84ToGcj02([106.2, 38.4]))
+    const moved = startPoint({ lng: 5, lat: 0.0004 }, [116.4035, 39.9145], () => 0.1)
+    near(moved.gcj, BEIJING.gcj)
+    near(moved.wgs!, BEIJING.wgs, 1e-12)
+    near(startPoint({ lng: 0, lat: 0 }, ['116.404', '39.915'], () => 0).gcj, BEIJING.gcj)
   })
   it.each([[''], [[1]], [['a', 2]], [{ lng: 1 }], [null]])('is 116.4, 39.8 with the stored %j', (stored) => {
-    expect(startPoint({ lng: 0, lat: 0 }, stored)).toEqual([116.4, 39.8])
+    expect(startPoint({ lng: 0, lat: 0 }, stored)).toEqual({ gcj: [116.4, 39.8], wgs: null })
   })
 })
 
@@ -53,34 +61,45 @@ describe('vok-map', () => {
 
   it('opens at the stored last choice converted, converts the pick back, stores and posts it in WGS-84', async () => {
     h.app.setstorage('vok_map', [106.2, 38.4])
-    const pick = wgs84ToGcj02([106.25, 38.47])
-    h.plat.location.pick({ longitude: pick[0], latitude: pick[1], name: '饲养场', address: '永宁县' })
+    h.plat.location.pick({ longitude: SHENZHEN.gcj[0], latitude: SHENZHEN.gcj[1], name: '饲养场', address: '永宁县' })
     const a = host(VokMap, { value: '0,0', name: 'loc' })
     await a.wrapper.find('button').trigger('click')
     await flushPromises()
     const [start] = h.plat.location.starts
-    const back = gcj02ToWgs84([start.longitude, start.latitude])
-    expect(back[0] - 106.2).toBeGreaterThanOrEqual(-1e-6)
-    expect(back[0] - 106.2).toBeLessThan(0.005 + 1e-6)
-    expect(back[1] - 38.4).toBeGreaterThanOrEqual(-1e-6)
-    expect(back[1] - 38.4).toBeLessThan(0.005 + 1e-6)
-    const [lng, lat] = gcj02ToWgs84(pick)
-    expect(h.app.getstorage('vok_map')).toEqual([lng, lat])
+    // the stored point moved by up to 0.005°, in GCJ-02: east of it and near it in latitude, near Yinchuan
+    expect(start.longitude - 106.2).toBeGreaterThan(0.004)
+    expect(start.longitude - 106.2).toBeLessThan(0.012)
+    expect(start.latitude - 38.4).toBeGreaterThan(-0.003)
+    expect(start.latitude - 38.4).toBeLessThan(0.006)
+    const stored = h.app.getstorage('vok_map') as number[]
+    near(stored, SHENZHEN.wgs)
     expect(a.events()).toEqual(['created', 'input', 'choose'])
+    const [lng, lat] = stored
     expect(a.page.field).toBe(`${lng},${lat}`)
     expect(a.page.log.at(-1)).toMatchObject({ record: { value: { lng, lat, name: '饲养场', addr: '永宁县' } } })
     expect(a.record()).toEqual({ loc: `${lng},${lat}`, loc_name: '饲养场', loc_addr: '永宁县', loc_lat: String(lat), lng: String(lng), lat: String(lat) })
     expect(a.wrapper.text()).toBe('饲养场永宁县')
-    expect(Math.abs(lng - 106.25)).toBeLessThan(1e-5)
   })
 
   it('opens a known position at its GCJ-02 point', async () => {
-    const a = host(VokMap, { value: '106.23,38.49' })
+    const a = host(VokMap, { value: '116.404,39.915' })
     await a.wrapper.find('button').trigger('click')
     await flushPromises()
-    const g = wgs84ToGcj02([106.23, 38.49])
-    expect(h.plat.location.starts).toEqual([{ longitude: g[0], latitude: g[1] }])
+    const [start] = h.plat.location.starts
+    near([start.longitude, start.latitude], BEIJING.gcj)
     expect(h.app.getstorage('vok_map')).toBe('')
+  })
+
+  it('keeps a position exactly when the chooser answers its start point, a hundred times over', async () => {
+    const a = host(VokMap, { value: '106.2305,38.4871' })
+    for (let i = 0; i < 100; i++) {
+      const g = wgs84ToGcj02([106.2305, 38.4871])
+      h.plat.location.pick({ longitude: g[0], latitude: g[1], name: '', address: '' })
+      await a.wrapper.find('button').trigger('click')
+      await flushPromises()
+    }
+    expect(a.page.field).toBe('106.2305,38.4871')
+    expect(h.app.getstorage('vok_map')).toEqual([106.2305, 38.4871])
   })
 
   it.each([

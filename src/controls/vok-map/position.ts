@@ -1,6 +1,6 @@
 // The position of a map field: start point of the chooser and the fields it posts.
 import { getfloat, isfloat0 } from '@/format'
-import { wgs84ToGcj02, type LngLat } from '@/platform/coords'
+import { gcj02ToWgs84, wgs84ToGcj02, type LngLat } from '@/platform/coords'
 import type { SubmitRecord } from '../protocol'
 
 export interface MapLoc {
@@ -35,16 +35,32 @@ export function storedPair(v: unknown): LngLat | null {
   return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : null
 }
 
+/** The chooser's start point in GCJ-02, and the WGS-84 point it was made from, when there is one. */
+export interface StartPoint {
+  gcj: LngLat
+  wgs: LngLat | null
+}
+
 /**
- * The chooser's start point, in GCJ-02: the known position converted; without one (a latitude of
+ * The chooser's start point: the known position converted to GCJ-02; without one (a latitude of
  * zero) the last choice, moved by up to 0.005° in each direction and converted as well (it is
- * stored in WGS-84); without that, 116.4, 39.8.
+ * stored in WGS-84); without that, 116.4, 39.8 (GCJ-02).
  */
-export function startPoint(loc: Pick<MapLoc, 'lng' | 'lat'>, stored: unknown, random: () => number = Math.random): LngLat {
-  if (!isfloat0(loc.lat)) return wgs84ToGcj02([loc.lng, loc.lat])
+export function startPoint(loc: Pick<MapLoc, 'lng' | 'lat'>, stored: unknown, random: () => number = Math.random): StartPoint {
+  if (!isfloat0(loc.lat)) return { gcj: wgs84ToGcj02([loc.lng, loc.lat]), wgs: [loc.lng, loc.lat] }
   const last = storedPair(stored)
-  if (!last) return [...DEFAULT_START]
-  return wgs84ToGcj02([last[0] + START_SHIFT * random(), last[1] + START_SHIFT * random()])
+  if (!last) return { gcj: [...DEFAULT_START], wgs: null }
+  const wgs: LngLat = [last[0] + START_SHIFT * random(), last[1] + START_SHIFT * random()]
+  return { gcj: wgs84ToGcj02(wgs), wgs }
+}
+
+/**
+ * The WGS-84 point of the chooser's answer. An answer that is the start point itself (the map was
+ * not moved) is the point the start was made from, exactly: opening and confirming moves nothing.
+ */
+export function answerPoint(start: StartPoint, answer: LngLat): LngLat {
+  if (start.wgs && answer[0] === start.gcj[0] && answer[1] === start.gcj[1]) return [start.wgs[0], start.wgs[1]]
+  return gcj02ToWgs84(answer)
 }
 
 /** What a map field posts: the name `loc` posts `lng` and `lat` in place of `loc_lng`. */

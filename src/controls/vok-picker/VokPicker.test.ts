@@ -4,6 +4,18 @@ import { VokPicker } from '.'
 
 const range = [{ id: 1, name: '自繁', units: '头,1' }, { id: 2, name: '外购' }, { id: 3, name: '其他' }]
 
+/** Turns the open wheel by a finger, `rows` options down the list, without lifting the sheet. */
+async function turn(h: Hosted, rows: number): Promise<void> {
+  const col = h.wrapper.find('.van-picker-column')
+  const at = (y: number) => ({ touches: [{ clientX: 0, clientY: y }], changedTouches: [{ clientX: 0, clientY: y }] })
+  await col.trigger('touchstart', at(300))
+  await col.trigger('touchmove', at(300 - 22 * rows))
+  await col.trigger('touchmove', at(300 - 44 * rows))
+  await new Promise((r) => setTimeout(r, 350))
+  await col.trigger('touchend', at(300 - 44 * rows))
+}
+const selected = (h: Hosted) => h.wrapper.find('.van-picker-column__item--selected').text()
+
 async function wheel(h: Hosted, index: number): Promise<void> {
   await h.wrapper.find('.vok-picker-box').trigger('click')
   h.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [index] })
@@ -21,6 +33,10 @@ describe('vok-picker resolves its value', () => {
     // c: no match otherwise: the first entry is shown and posted, the page's field keeps its value
     { title: 'no match', value: 9, props: {}, posted: { f: '1', f_name: '自繁' }, mount: ['created'], free: false },
     { title: 'empty with free text on a list', value: 0, props: { binp: true }, posted: { f: '1', f_name: '自繁' }, mount: ['created'], free: false },
+    // a locked picker posts the value it was handed, also one its list lacks
+    { title: 'locked, a value its list lacks', value: 9, props: { disabled: true }, posted: { f: '9', f_name: '' }, mount: ['created'], free: false },
+    { title: 'locked, a name its list lacks', value: '赠送', props: { disabled: true, by: 'name' }, posted: { f: '0', f_name: '赠送' }, mount: ['created'], free: false },
+    { title: 'locked, a match', value: 2, props: { disabled: true }, posted: { f: '2', f_name: '外购' }, mount: ['created'], free: false },
     // d: an empty list with free text: free-text mode, nothing chosen yet
     { title: 'an empty list with free text', value: 5, props: { binp: true, range: [] }, posted: { f: '0', f_name: '5' }, mount: ['created'], free: true },
     { title: 'an empty list with free text and no value', value: '', props: { binp: true, range: [] }, posted: { f: '0', f_name: '' }, mount: ['created'], free: true },
@@ -59,6 +75,28 @@ describe('vok-picker choices', () => {
     await wheel(h, 2)
     expect(h.events()).toEqual(['created', 'input', 'pickchange'])
     expect(h.page.field).toBe(3)
+  })
+
+  it.each([
+    ['"取消"', (h: Hosted) => h.wrapper.find('.van-picker__cancel').trigger('click')],
+    ['a tap on the mask', (h: Hosted) => h.wrapper.find('.van-overlay').trigger('click')],
+  ])('the wheel turned and left by %s shows the choice again at the next opening', async (_t, leave) => {
+    const h = host(VokPicker, { value: 1, props: { range } })
+    await h.wrapper.find('.vok-picker-box').trigger('click')
+    await turn(h, 2)
+    await leave(h)
+    await h.wrapper.vm.$nextTick()
+    await h.wrapper.find('.vok-picker-box').trigger('click')
+    await h.wrapper.vm.$nextTick()
+    expect(selected(h)).toBe('自繁')
+    await h.wrapper.find('.van-picker__confirm').trigger('click')
+    expect(h.events()).toEqual(['created'])
+    // turned and confirmed, the choice follows
+    await h.wrapper.find('.vok-picker-box').trigger('click')
+    await turn(h, 1)
+    await h.wrapper.find('.van-picker__confirm').trigger('click')
+    expect(h.events()).toEqual(['created', 'input', 'pickchange'])
+    expect(h.record()).toEqual({ f: '2', f_name: '外购' })
   })
 
   it('free text: typing a name finds it, other text posts 0; by "name" binds the text', async () => {

@@ -53,9 +53,14 @@ describe('vok-qrcode-inpu1', () => {
     expect(a.wrapper.find('.uhftip').text()).toBe('UHF Read 1')
   })
 
-  it('starts empty, takes every later page value, and clear() empties the box', async () => {
-    const a = host(VokQrcodeInpu1, { value: '156010000000004' })
-    expect(box(a)).toBe('')
+  it.each([
+    ['a number', '156010000000004', '156010000000004'],
+    ['nothing', '', ''],
+    ['0', 0, ''],
+  ])('shows and posts the value it mounts with (%s), takes every later page value, and clear() empties the box', async (_t, value, shown) => {
+    const a = host(VokQrcodeInpu1, { value })
+    expect(box(a)).toBe(shown)
+    expect(a.record()).toEqual({ f: shown })
     await a.setField('156010000000005')
     expect(box(a)).toBe('156010000000005')
     exposed<{ clear(): void }>(a.control).clear()

@@ -5,16 +5,10 @@ import { exposed } from '../shared/testkit'
 import { epcOf, fakeTime, tagApp, typeAndConfirm, type TagHarness } from '../shared/tagkit'
 import type { LiveEntry } from '../shared/livelist'
 import VokQrcodeInput from './VokQrcodeInput.vue'
-
-interface Methods {
-  initqrs(list: LiveEntry[]): void
-  addqrcode(list: LiveEntry[]): void
-  confirm(): boolean | string
-  clear(): void
-}
+import type { VokQrcodeInputInstance } from '.'
 
 let h: TagHarness
-const m = (a: Hosted) => exposed<Methods>(a.control)
+const m = (a: Hosted) => exposed<VokQrcodeInputInstance>(a.control)
 const box = (a: Hosted) => (a.wrapper.find('input').element as HTMLInputElement).value
 const shown = (a: Hosted) => a.wrapper.findAll('.item').map((i) => i.text())
 const LIVE = (): LiveEntry[] => [{ id: 1, name: '156010000000001', styid: 7 }, { id: 2, name: 123, styid: 7 }]
@@ -161,6 +155,18 @@ describe('vok-qrcode-input: confirm()', () => {
     await a.wrapper.find('input').setValue('156010000000081')
     expect(m(a).confirm()).toBe(false)
     expect(h.ui.toasts()).toEqual(['标识加载中...'])
+  })
+
+  it('tells a page why it said false: ready() once the live list is held, full() at the count limit', async () => {
+    const a = open({ max: '2' })
+    expect([m(a).ready(), m(a).full()]).toEqual([false, false])
+    m(a).initqrs([])
+    await typeAndConfirm(a.wrapper, '156010000000091')
+    expect([m(a).ready(), m(a).full()]).toEqual([true, false])
+    await typeAndConfirm(a.wrapper, '156010000000092')
+    expect(m(a).full()).toBe(true)
+    m(a).clear()
+    expect(m(a).full()).toBe(false)
   })
 })
 

@@ -5,17 +5,10 @@ import { exposed } from '../shared/testkit'
 import { epcOf, fakeTime, tagApp, typeAndConfirm, type TagHarness } from '../shared/tagkit'
 import type { LiveEntry } from '../shared/livelist'
 import VokQrcodeSelect from './VokQrcodeSelect.vue'
-
-interface Methods {
-  initqrs(list: LiveEntry[]): void
-  add(code: string): void
-  confirm(): boolean | LiveEntry
-  clear(): void
-  removeqrcode(names: string[]): void
-}
+import type { VokQrcodeSelectInstance } from '.'
 
 let h: TagHarness
-const m = (a: Hosted) => exposed<Methods>(a.control)
+const m = (a: Hosted) => exposed<VokQrcodeSelectInstance>(a.control)
 const box = (a: Hosted) => (a.wrapper.find('input').element as HTMLInputElement).value
 const choices = (a: Hosted) => a.wrapper.findAll('.choice').map((c) => c.text().replace(/-/g, ''))
 
@@ -147,6 +140,17 @@ describe('vok-qrcode-select: confirm() and the lists', () => {
     await a.wrapper.find('input').setValue('8888')
     expect(m(a).confirm()).toBe(false)
     expect(h.ui.toasts()).toEqual(['标识加载中...', '最多只能添加1条'])
+  })
+
+  it('tells a page why it said false: ready() once the live list is held, full() at the count limit', async () => {
+    const a = open({ max: '1' })
+    expect([m(a).ready(), m(a).full()]).toEqual([false, false])
+    m(a).initqrs(LIVE())
+    expect([m(a).ready(), m(a).full()]).toEqual([true, false])
+    await typeAndConfirm(a.wrapper, '156010000000007')
+    expect(m(a).full()).toBe(true)
+    m(a).clear()
+    expect(m(a).full()).toBe(false)
   })
 
   it('removes the numbers that left from the live list; clear() keeps the live list', async () => {

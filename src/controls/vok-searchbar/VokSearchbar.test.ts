@@ -46,6 +46,26 @@ describe('vok-searchbar', () => {
     expect(b.w.emitted('confirm')).toEqual([[{ value: '' }]])
   })
 
+  it.each([
+    ['the clear icon', (w: VueWrapper) => w.find('.van-field__clear').trigger('touchstart')],
+    ['backspace', (w: VueWrapper) => w.find('input').setValue('')],
+  ])('cancel after a search emptied by %s shows the whole list again', async (_t, empty) => {
+    const { w, events } = bar()
+    await w.find('.vok-searchbar-closed').trigger('click')
+    await w.find('input').setValue('黄')
+    await search(w)
+    await w.find('input').trigger('focus')
+    await empty(w)
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+    await cancel(w)
+    expect(events()).toEqual([['input', '黄'], ['input', ''], ['confirm', { value: '黄' }], ['confirm', { value: '' }]])
+    expect(w.find('input').exists()).toBe(false)
+    // closed on an unfiltered list, a second open and cancel says nothing
+    await w.find('.vok-searchbar-closed').trigger('click')
+    await cancel(w)
+    expect(events()).toHaveLength(4)
+  })
+
   it('reads its value once: a word set after mount is not shown', async () => {
     const { w } = bar('')
     await w.setProps({ value: '羊' })

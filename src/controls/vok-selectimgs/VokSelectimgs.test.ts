@@ -6,6 +6,7 @@ import { setup, type Harness } from '../../../test/helpers/harness'
 import { host } from '../testing'
 import { answerOwn, exposed, ownCalls, replies } from '../shared/testkit'
 import VokSelectimgs from './VokSelectimgs.vue'
+import type { VokSelectimgsInstance } from '.'
 
 let h: Harness
 const CDN = 'https://svr.test/'
@@ -99,7 +100,7 @@ describe('vok-selectimgs', () => {
     await flushPromises()
     // the refusal did not end the batch: another choice and a delete are still refused
     await a.wrapper.find('button.take').trigger('click')
-    exposed<{ photo_del(): void }>(a.control).photo_del()
+    exposed<VokSelectimgsInstance>(a.control).photo_del()
     expect(h.ui.toasts()).toEqual(['上传中...', '上传中...'])
     expect(h.ui.modals()).toEqual([])
     expect(a.events()).toEqual(['create'])
@@ -121,7 +122,7 @@ describe('vok-selectimgs', () => {
     expect(a.events()).toEqual(['create'])
     expect(h.ui.modals().map((m) => m.content)).toEqual(['上传失败:JSON Parse ERROR:<html>busy</html>'])
     // no longer busy
-    exposed<{ photo_del(): void }>(a.control).photo_del()
+    exposed<VokSelectimgsInstance>(a.control).photo_del()
     expect(a.events()).toEqual(['create', 'input', 'del'])
     expect(a.page.field).toBe('')
   })

@@ -6,6 +6,7 @@ import { setup, type Harness } from '../../../test/helpers/harness'
 import { host } from '../testing'
 import { answerOwn, exposed, ownCalls, replies } from '../shared/testkit'
 import VokSelectphoto from './VokSelectphoto.vue'
+import type { VokSelectphotoInstance } from '.'
 
 let h: Harness
 const CDN = 'https://svr.test/'
@@ -76,7 +77,7 @@ describe('vok-selectphoto', () => {
     expect(a.record()).toEqual({ f: '/upload/old.jpg' })
     expect(a.events()).toEqual(['created'])
     // not busy: a delete goes through
-    exposed<{ photo_del(): void }>(a.control).photo_del()
+    exposed<VokSelectphotoInstance>(a.control).photo_del()
     expect(a.record()).toEqual({ f: '' })
     expect(h.ui.toasts()).toEqual([])
   })
@@ -87,7 +88,7 @@ describe('vok-selectphoto', () => {
     answer(() => ({ hang: true }))
     await a.wrapper.find('button.take').trigger('click')
     await flushPromises()
-    exposed<{ photo_del(): void }>(a.control).photo_del()
+    exposed<VokSelectphotoInstance>(a.control).photo_del()
     await a.wrapper.find('button.take').trigger('click')
     await a.wrapper.find('button.del').trigger('click')
     expect(h.ui.toasts()).toEqual(['上传中...', '上传中...', '上传中...'])

@@ -69,6 +69,9 @@ describe('vok-unit-num: the opening unit', () => {
     { value: 4800, props: { units: '公斤,1000|吨,1000000', defunit: '吨' }, unit: '公斤', shown: '4.8' },
     { value: 1000000, props: { units: '公斤,1000|吨,1000000', defunit: '吨' }, unit: '吨', shown: '1' },
     { value: 0, props: { units: '公斤,1000|吨,1000000', defunit: '吨' }, unit: '吨', shown: '' },
+    // a remembered entry that is no text reads as empty
+    { value: 4800, props: { units: SHOWCASE, numstr: null }, unit: '片', shown: '4800' },
+    { value: 4800, props: { units: SHOWCASE, numstr: 2 }, unit: '片', shown: '4800' },
   ])('$value with $props opens in $unit', ({ value, props, unit, shown }) => {
     const h = host(VokUnitNum, { value, props })
     expect(chosen(h)).toBe(unit)
@@ -117,11 +120,12 @@ describe('vok-unit-num: unit taps', () => {
     expect(h.events()).toEqual(['create', 'input', 'changenum'])
   })
 
-  it('answers unit taps while the number field is disabled', async () => {
-    const h = host(VokUnitNum, { value: 4800, props: { units: SHOWCASE, disabled: true } })
+  it('a locked control ignores unit taps and posts the amount it was handed', async () => {
+    const h = host(VokUnitNum, { value: 150, props: { units: '元,100|*万元,1000000', disabled: true } })
     expect(h.wrapper.find('input').attributes('disabled')).toBeDefined()
-    await tapUnit(h, '箱')
-    expect(h.record().f_unit).toBe('箱')
+    await tapUnit(h, '万元')
+    expect(h.record()).toEqual({ f: '150', f_num: '1.5', f_unit: '元' })
+    expect(h.events()).toEqual(['create'])
   })
 })
 
@@ -142,6 +146,17 @@ describe('vok-unit-num: new props', () => {
     await h.wrapper.vm.$nextTick()
     expect(h.events()).toEqual(['create', 'numstr'])
     expect(chosen(h)).toBe('箱')
+    vi.useRealTimers()
+  })
+
+  it.each([[null], [48], [{ unit: '箱' }]])('a new remembered entry %j reads as empty 100 ms later', async (numstr) => {
+    vi.useFakeTimers()
+    const h = host(VokUnitNum, { value: 4800, props: { units: SHOWCASE, numstr: '箱,2' } })
+    await h.setProps({ numstr })
+    vi.advanceTimersByTime(100)
+    await h.wrapper.vm.$nextTick()
+    expect(h.events()).toEqual(['create', 'numstr'])
+    expect(chosen(h)).toBe('片')
     vi.useRealTimers()
   })
 

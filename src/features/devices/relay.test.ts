@@ -86,10 +86,10 @@ describe('frames received', () => {
     ['restart done', [0x0d, 0], [['重启', '成功。恢复自动读码']], {}],
     ['restart failed', [0x0d, 3], [['重启', '失败!']], {}],
     ['restart without a result', [0x0d], [['重启', '失败!']], {}],
-    ['block 34 written', [0x33, 0], [['设置', '成功']], {}],
-    ['block 34 refused', [0x33, 1], [['设置', '失败!']], {}],
-    ['block 1B written', [0x1a, 0], [['设置', '成功']], {}],
-    ['block 1B refused', [0x1a, 0xff], [['设置', '失败!']], {}],
+    ['block 34 written', [0x33, 0], [['设置', '成功']], { ok: true }],
+    ['block 34 refused', [0x33, 1], [['设置', '失败!']], { ok: false }],
+    ['block 1B written', [0x1a, 0], [['设置', '成功']], { ok: true }],
+    ['block 1B refused', [0x1a, 0xff], [['设置', '失败!']], { ok: false }],
     ['a tag read', [0x39, 1, 2, 3, 4, 0xe2, 0x00, 0x15, 0x60, 0x00, 0x12, 0x34, 0x56, 0x78, 9], [['标识号', 'e200156000123456']], {}],
     ['a short tag read', [0x39, 1, 2, 3, 4, 0xe2, 0x00, 0x15], [['标识号', 'e20015']], {}],
     ['an unknown code', [0x77, 0x00, 0xab], [['', '0x7700ab']], {}],
@@ -115,6 +115,7 @@ describe('the writes of "设置"', () => {
     const plan = planWrite(b1, b34, want)
     if ('refused' in plan) throw new Error(plan.refused)
     expect(plan.frames.map((f) => (f.charCodeAt(2) === 0x1a ? '1B' : f.charCodeAt(2) === 0x33 ? '34' : '?'))).toEqual(writes)
+    expect(plan.wrote1B).toBe(writes.includes('1B'))
     expect(plan.wrote34).toBe(writes.includes('34'))
     // only the chosen bytes differ from the blocks read
     const expect1B = block1B(want.beeper ? 0 : 1)

@@ -40,6 +40,8 @@ export const RFID_REGIONS: readonly CodeEntry[] = Object.freeze([
   { id: 3, name: '中国' },
 ])
 
+// a byte string holds the character codes 0-255 only
+// eslint-disable-next-line no-control-regex
 const NOT_BYTES = /[^\x00-\xff]/
 
 /** The text of a byte string as it stands; a character above 255 is no byte and is refused. */
@@ -84,6 +86,8 @@ export interface RevAnswer {
   region?: number
   /** a settings block too short for the bytes a write patches: not to be kept */
   short?: boolean
+  /** a write of a settings block: the reader took it (result byte 0) */
+  ok?: boolean
 }
 
 export type RelayIn =
@@ -126,8 +130,10 @@ export function readRev(p: string): RevAnswer {
     case RFID_CMD.RESTART:
       return { code, log: [{ label: '重启', text: result(p) === '成功' ? '成功。恢复自动读码' : '失败!' }] }
     case RFID_CMD.WRITE_34:
-    case RFID_CMD.WRITE_1B:
-      return { code, log: [{ label: '设置', text: result(p) }] }
+    case RFID_CMD.WRITE_1B: {
+      const text = result(p)
+      return { code, ok: text === '成功', log: [{ label: '设置', text }] }
+    }
     case RFID_CMD.TAG:
       return { code, log: [{ label: '标识号', text: bin2hex(p).slice(10, 26) }] }
     default:
@@ -170,6 +176,7 @@ export type WritePlan =
   | {
       /** the write frames, block 1B first */
       frames: string[]
+      wrote1B: boolean
       /** block 34 is written: the page logs "设置指令", "已发送" as sent */
       wrote34: boolean
       /** the blocks as they are after the writes */
@@ -190,7 +197,8 @@ export function planWrite(block1B: string, block34: string, want: RfidWanted): W
   let b1 = block1B
   let b34 = block34
   const beeper = want.beeper ? 0 : 1
-  if (b1.charCodeAt(BEEPER_AT) !== beeper) {
+  const wrote1B = b1.charCodeAt(BEEPER_AT) !== beeper
+  if (wrote1B) {
     b1 = withByte(b1, BEEPER_AT, beeper)
     frames.push(relayOut.write1B(b1))
   }
@@ -199,5 +207,5 @@ export function planWrite(block1B: string, block34: string, want: RfidWanted): W
     b34 = withByte(withByte(b34, POWER_AT, power), REGION_AT, region)
     frames.push(relayOut.write34(b34))
   }
-  return { frames, wrote34, block1B: b1, block34: b34 }
+  return { frames, wrote1B, wrote34, block1B: b1, block34: b34 }
 }

@@ -1,15 +1,17 @@
 // Records of the animal registry of the supervision modules `govidst`, `m20100` and `m20110`:
 // the animal record `anione` as the server sends it, and the request and reply of every server
 // function the registry pages call (service key `ag`). Replies are named `<Function>Reply`,
-// requests `<Function>Request`; a family the three modules share is typed once and listed per
-// function in `RegistryFunctions`.
+// requests `<Function>Request`; a family the three modules share is typed once and listed for
+// its modules with `PerModule` in `RegistryFunctions`, which `ServerFunctions` extends.
 //
 // Units on records: times are Unix seconds, money is fen, weight is grams, `tempear` of a record
 // is tenths of a degree, while a smart ear tag reading carries `tempear` and `vbatt` in
 // thousandths.
 
+import type { Module, PerModule } from '@/app/functions'
+
 /** The three supervision modules. */
-export type RegistryModule = 'govidst' | 'm20100' | 'm20110'
+export type RegistryModule = Module
 
 /** A number as the server or a form sends it: the form controls post their values as texts. */
 export type Whole = number | string
@@ -351,43 +353,31 @@ export type AnioneCcReply = Record<string, never>
 
 // ---------------------------------------------------------------------------------------------
 
-interface Fn<Req, Rep> {
-  request: Req
+interface Fn<Req extends object, Rep extends object> {
+  req: Req
   reply: Rep
 }
 
-/** Every registry function with its request and reply. */
-export interface RegistryFunctions {
-  govidst_anione_search: Fn<AnioneSearchRequest, AnioneSearchReply>
-  m20100_anione_search: Fn<AnioneSearchRequest, AnioneSearchReply>
-  m20110_anione_search: Fn<AnioneSearchRequest, AnioneSearchReply>
-  govidst_anione_view: Fn<AnioneViewRequest, AnioneViewReply>
-  m20100_anione_view: Fn<AnioneViewRequest, AnioneViewReply>
-  m20110_anione_view: Fn<AnioneViewRequest, AnioneViewReply>
-  govidst_anione_iotrb_view: Fn<AnioneIotrbViewRequest, AnioneIotrbViewReply>
-  m20100_anione_iotrb_view: Fn<AnioneIotrbViewRequest, AnioneIotrbViewReply>
-  govidst_anione_jclist: Fn<GovidstAnioneJclistRequest, AnioneJclistReply>
-  m20100_anione_jclist: Fn<AnioneJclistRequest, AnioneJclistReply>
-  m20110_anione_jclist: Fn<AnioneJclistRequest, AnioneJclistReply>
-  govidst_anione_cclist: Fn<AnioneCclistRequest, AnioneCclistReply>
-  m20100_anione_cclist: Fn<AnioneCclistRequest, AnioneCclistReply>
-  m20110_anione_cclist: Fn<AnioneCclistRequest, AnioneCclistReply>
-  m20100_anione_list: Fn<M20100AnioneListRequest, M20100AnioneListReply>
+type G = 'govidst'
+type M1 = 'm20100'
+type M2 = 'm20110'
 
-  govidst_getbaseplants: Fn<GetbaseplantsRequest, GetbaseplantsReply>
-  m20100_getbaseplants: Fn<GetbaseplantsRequest, GetbaseplantsReply>
-  m20110_getbaseplants: Fn<GetbaseplantsRequest, GetbaseplantsReply>
-  govidst_getlive: Fn<GetliveRequest, GetliveReply>
-  m20100_getlive: Fn<GetliveRequest, GetliveReply>
-  m20110_getlive: Fn<GetliveRequest, GetliveReply>
-  govidst_getclanmr: Fn<GovidstGetclanmrRequest, GovidstGetclanmrReply>
-  govidst_anione_jcone: Fn<GovidstAnioneJconeRequest, GovidstAnioneJconeReply>
-  m20100_anione_jc: Fn<M20100AnioneJcRequest, AnioneJcReply>
-  m20110_anione_jc: Fn<M20110AnioneJcRequest, AnioneJcReply>
-  m20110_anione_init: Fn<M20110AnioneInitRequest, M20110AnioneInitReply>
-  m20110_anione_update: Fn<M20110AnioneUpdateRequest, M20110AnioneUpdateReply>
-  m20110_anione_cz: Fn<M20110AnioneCzRequest, M20110AnioneCzReply>
-  govidst_anione_cc: Fn<AnioneCcRequest, AnioneCcReply>
-  m20100_anione_cc: Fn<AnioneCcRequest, AnioneCcReply>
-  m20110_anione_cc: Fn<AnioneCcRequest, AnioneCcReply>
-}
+/** Every registry function with its request and reply. */
+export interface RegistryFunctions extends
+  PerModule<Module, 'anione_search', Fn<AnioneSearchRequest, AnioneSearchReply>>,
+  PerModule<Module, 'anione_view', Fn<AnioneViewRequest, AnioneViewReply>>,
+  PerModule<G | M1, 'anione_iotrb_view', Fn<AnioneIotrbViewRequest, AnioneIotrbViewReply>>,
+  PerModule<G, 'anione_jclist', Fn<GovidstAnioneJclistRequest, AnioneJclistReply>>,
+  PerModule<M1 | M2, 'anione_jclist', Fn<AnioneJclistRequest, AnioneJclistReply>>,
+  PerModule<Module, 'anione_cclist', Fn<AnioneCclistRequest, AnioneCclistReply>>,
+  PerModule<M1, 'anione_list', Fn<M20100AnioneListRequest, M20100AnioneListReply>>,
+  PerModule<Module, 'getbaseplants', Fn<GetbaseplantsRequest, GetbaseplantsReply>>,
+  PerModule<Module, 'getlive', Fn<GetliveRequest, GetliveReply>>,
+  PerModule<G, 'getclanmr', Fn<GovidstGetclanmrRequest, GovidstGetclanmrReply>>,
+  PerModule<G, 'anione_jcone', Fn<GovidstAnioneJconeRequest, GovidstAnioneJconeReply>>,
+  PerModule<M1, 'anione_jc', Fn<M20100AnioneJcRequest, AnioneJcReply>>,
+  PerModule<M2, 'anione_jc', Fn<M20110AnioneJcRequest, AnioneJcReply>>,
+  PerModule<M2, 'anione_init', Fn<M20110AnioneInitRequest, M20110AnioneInitReply>>,
+  PerModule<M2, 'anione_update', Fn<M20110AnioneUpdateRequest, M20110AnioneUpdateReply>>,
+  PerModule<M2, 'anione_cz', Fn<M20110AnioneCzRequest, M20110AnioneCzReply>>,
+  PerModule<Module, 'anione_cc', Fn<AnioneCcRequest, AnioneCcReply>> {}

@@ -3,6 +3,8 @@
 // entry, exits). The pages are written once and read their module's record.
 //
 // Wording: `govidst` says 标识号 and 出场; `m20100` 耳标号, 押品 and 退网; `m20110` 耳标号 and 出场.
+import { pagePath, type RowMenuEntry } from '@/kit/rowmenu'
+import type { Rec } from '@/app/read'
 import type { Anione, RegistryFunctions, RegistryModule } from './types'
 
 export type RegistryFunction = keyof RegistryFunctions
@@ -55,11 +57,16 @@ export interface MenuContext {
 
 /** The path a row menu item opens, each query value encoded: "./anione_view?anioneid=12&tabid=2". */
 export function menuPath(item: RowMenuItem, row: Partial<Anione>, ctx: MenuContext = {}): string {
-  const parts = Object.entries(item.query).map(([key, src]) => {
-    const v = 'row' in src ? row[src.row] : 'value' in src ? src.value : 'tab' in src ? ctx.tab : ctx.farm
-    return key + '=' + encodeURIComponent(v === undefined || v === null ? '' : String(v))
-  })
-  return './' + item.page + (parts.length ? '?' + parts.join('&') : '')
+  const query: Record<string, unknown> = {}
+  for (const [key, src] of Object.entries(item.query)) {
+    query[key] = 'row' in src ? row[src.row] : 'value' in src ? src.value : 'tab' in src ? ctx.tab : ctx.farm
+  }
+  return pagePath('./' + item.page, query)
+}
+
+/** A list's menu items as the row menu's entries; `ctx` gives what a path needs beside the row. */
+export function menuEntries<Row extends Partial<Anione> & Rec>(items: readonly RowMenuItem[], ctx: (row: Row) => MenuContext = () => ({})): RowMenuEntry<Row>[] {
+  return items.map((item) => ({ name: item.text, path: (row: Row) => menuPath(item, row, ctx(row)) }))
 }
 
 const FARM_DETAIL: RowMenuItem = { text: '场户详情', page: 'baseplant_view', query: { bplantid: { row: 'baseplantid' } } }
@@ -576,3 +583,23 @@ const m20110: ModuleVariant = {
 
 /** The record of each module. */
 export const REGISTRY: Record<RegistryModule, ModuleVariant> = { govidst, m20100, m20110 }
+
+// ---------------------------------------------------------------------------------------------
+// What the route table hands the pages
+
+/** A server function of a module: `fn('m20100', 'anione_view')` is "m20100_anione_view". */
+export const fn = <A extends string>(m: RegistryModule, action: A) => `${m}_${action}` as `${RegistryModule}_${A}`
+
+export type ListKind = 'onSite' | 'exited'
+
+/** The variant of an animal list's route: the module and which of its lists. */
+export interface ListRoute {
+  module: ModuleVariant
+  kind: ListKind
+}
+
+/** The variant of a typed exit page's route: the module and the exit type. */
+export interface ExitRoute {
+  module: ModuleVariant
+  kind: ExitKind
+}

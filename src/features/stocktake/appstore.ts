@@ -1,25 +1,19 @@
 // The count's store on the app object's device storage.
 import { getApp } from '@/app'
-import { platform } from '@/platform'
 import type { CountStore } from './count'
+import type { KeyStore } from './teamqueue'
 
-/**
- * The progress records through `getstorage`, `setstorage` and `removestorage`. `set` gives what
- * `setstorage` answers; where it answers nothing, whether the store now holds the record's text.
- */
-export function appCountStore(): CountStore {
+/** Records through `getstorage`, `setstorage` (false: the store refused it) and `removestorage`. */
+export function appKeyStore(): KeyStore {
   const app = getApp()
   return {
     get: (key) => app.getstorage(key, ''),
-    set: (key, value) => {
-      const took: unknown = app.setstorage(key, value)
-      if (typeof took === 'boolean') return took
-      try {
-        return platform().storage.get(key) === JSON.stringify(value)
-      } catch {
-        return false
-      }
-    },
+    set: (key, value) => app.setstorage(key, value),
     remove: (key) => app.removestorage(key),
   }
+}
+
+/** The progress records of the single-person count. */
+export function appCountStore(): CountStore {
+  return appKeyStore()
 }

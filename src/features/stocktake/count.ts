@@ -3,7 +3,7 @@
 // record on the phone and the finish form's submission. Plain TypeScript: the store and the
 // clock are handed in, the pages do the showing.
 import { NameIndex } from '../../controls/shared/livelist'
-import type { CountModule, CountVariant } from './modules'
+import { pledgedIn, type CountModule, type CountVariant } from './modules'
 import { shareRefusal } from './share'
 
 /** One expected animal, as `<m>_checkmanual_getyp` sends it, with the page's counted flag. */
@@ -167,7 +167,7 @@ export class Count {
 
   /** a pledged animal (every animal in a one-class module) */
   pledged(a: Animal): boolean {
-    return !this.v.twoClasses || String(a.yatype) === '10'
+    return pledgedIn(this.v, a)
   }
 
   /**

@@ -86,6 +86,11 @@ export const COUNT_MODULES: Readonly<Record<CountModule, Readonly<CountVariant>>
   },
 })
 
+/** A pledged animal (`yatype` 10); in a module of one class every animal counts as pledged. */
+export function pledgedIn(v: CountVariant, a: { yatype?: unknown }): boolean {
+  return !v.twoClasses || String(a.yatype) === '10'
+}
+
 /** The module of a page folder ("mag2/m20100"), or undefined. */
 export function moduleOfFolder(folder: string): CountVariant | undefined {
   const f = folder.replace(/^\/+|\/+$/g, '')

@@ -102,6 +102,7 @@ describe('the wand', () => {
     ['a typed number a longer number begins with', '15601000000031', 'text-show', 'wait'],
     ['the same number scanned', '15601000000031', 'scan', 'read'],
     ['the same number from the trigger', '15601000000031', 'uhf', 'read'],
+    ['the same number ended by the confirm key', '15601000000031', 'confirm', 'read'],
     ['a text of no animal', '1560100000003', 'text-show', 'none'],
     ['a scanned text with leading zeros', '000156010000000301', 'scan', 'none'],
   ])('keyboard design: %s', (_t, text, from, kind) => {

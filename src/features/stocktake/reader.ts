@@ -24,6 +24,9 @@ export type WandStep =
   /** the text was read: empty the box */
   | ({ kind: 'read' } & ReadOutcome)
 
+/** changes of the ear-tag box whose text is complete */
+const ENDED = new Set(['scan', 'uhf', 'confirm'])
+
 const NOTHING: ReadOutcome = Object.freeze({ ticked: false, openForm: false, saved: false, storeFull: false })
 
 /** A code from the registry design's reader message: a text of 1 to 15 characters, or none. */
@@ -87,11 +90,12 @@ export class ReaderCount extends Count {
   /**
    * A change of the keyboard design's ear-tag box (`vok-qrcode-inpu1`) with the box's whole text.
    * A text that is an animal's number is read at once, except typed text that a longer number
-   * begins with: a wand typing that longer number has not finished yet.
+   * begins with: a wand typing that longer number has not finished yet. A scan, a trigger read
+   * and the confirm key (a wand's Enter after its code) end the text.
    */
   wandText(text: string, from: string): WandStep {
     if (this.state !== 'counting' || !this.find(text)) return { kind: 'none' }
-    if (from !== 'scan' && from !== 'uhf' && this.hasLonger(text)) return { kind: 'wait' }
+    if (!ENDED.has(from) && this.hasLonger(text)) return { kind: 'wait' }
     return { kind: 'read', ...this.read(text) }
   }
 

@@ -4,6 +4,7 @@
 // ("me") keeps the groups in the order they are met. Both skip test-only entries outside the test
 // mode and put the model's path in front of relative page paths.
 import { getint, nopower } from '@/format'
+import { isRecord, txt } from '@/app/read'
 import { PLACEHOLDER_IMG } from './icons'
 import {
   isCaption, type GroupOrderEntry, type MenuGroup, type MenuGroups, type MenuItem, type MenuModel,
@@ -29,14 +30,6 @@ export interface Menu {
   groups: MenuGroups
   created: string[]
   lang: Record<string, unknown>
-}
-
-function txt(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function strictJson(text: unknown): unknown {

@@ -1,6 +1,6 @@
 // What the log-in and sign-up pages share: the footer's company name, the ordered checks of the
-// two forms, the request record they send, and the allow-list for the log-in page's tips.
-import DOMPurify from 'dompurify'
+// two forms and the request record they send. The log-in page's tips go through the rich-text
+// view (src/kit/richtext) in its mode "tips".
 import { getApp } from '@/app'
 import { txt as text } from '@/app/read'
 import type { RequestOf } from '@/app/functions'
@@ -41,21 +41,4 @@ export function accountRequest(fields: AccountFields): RequestOf<'login_mobile'>
     cplat: app.globalData.cplat,
     target: app.globalData.target,
   }
-}
-
-const ALLOWED_TAGS = ['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'span', 'font', 'img', 'a']
-const SAFE_ADDRESS = /^(?:https?:|\/|\.{0,2}\/|[^:]*$)/i
-
-/** Server rich text limited to paragraphs, breaks, headings, text styling, pictures and links. */
-export function safeRichText(html: unknown): string {
-  const src = text(html)
-  if (!src) return ''
-  const purify = DOMPurify()
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    for (const attr of ['href', 'src']) {
-      const v = node.getAttribute(attr)
-      if (v !== null && !SAFE_ADDRESS.test(v.trim())) node.removeAttribute(attr)
-    }
-  })
-  return purify.sanitize(src, { ALLOWED_TAGS, ALLOWED_ATTR: ['style', 'src', 'href', 'color'], ALLOW_DATA_ATTR: false })
 }

@@ -5,7 +5,8 @@
 // Sample data: a guest gets the welcome pictures; user 张三 (13800000001 / 123456) holds two
 // authorities in two organisations, user 李四 (13800000002 / 123456) none, user 王五
 // (13800000003 / 123456) one authority in the supervision station 304, whose models are the three
-// supervision modules. The session of a
+// supervision modules, and user 赵六 (13800000004 / 123456) another authority there (the second
+// member of a team count). The session of a
 // log-in token (header `dudovir`) names the user; `getwork` answers only an authority of that user.
 import type { HandlerContext, Reply } from '../types'
 import { defineArea } from './area'
@@ -163,6 +164,10 @@ function models(): Record<number, FixtureModel> {
           { name: '死淘出场登记', group: '动物档案', url: 'cc_die', icon: 'die' },
           { name: '其他出场登记', group: '动物档案', url: 'cc_oth', icon: 'out' },
           { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+          { name: '协作盘点', group: '盘点', url: 'checkmuma', icon: 'count' },
+          { name: '人工盘点记录', group: '盘点', url: 'checklistmt', icon: 'list' },
+          { name: '智慧盘点日报', group: '盘点', url: 'checklistiot', icon: 'list' },
+          { name: 'AI盘点日报', group: '盘点', url: 'checklistai', icon: 'list' },
         ],
       },
     },
@@ -182,6 +187,10 @@ function models(): Record<number, FixtureModel> {
           { name: '死淘出场登记', group: '押品管理', url: 'cc_die', icon: 'die' },
           { name: '其他出场登记', group: '押品管理', url: 'cc_oth', icon: 'out' },
           { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+          { name: '协作盘点', group: '盘点', url: 'checkmuma', icon: 'count' },
+          { name: '人工盘点记录', group: '盘点', url: 'checklistmt', icon: 'list' },
+          { name: '智慧盘点日报', group: '盘点', url: 'checklistiot', icon: 'list' },
+          { name: 'AI盘点日报', group: '盘点', url: 'checklistai', icon: 'list' },
         ],
       },
     },
@@ -201,6 +210,7 @@ function models(): Record<number, FixtureModel> {
           { name: '死淘出场登记', group: '活体监管', url: 'cc_die', icon: 'die' },
           { name: '其他出场登记', group: '活体监管', url: 'cc_oth', icon: 'out' },
           { name: '单人盘点', group: '盘点', url: 'checkmanual', icon: 'count' },
+          { name: '协作盘点', group: '盘点', url: 'checkmuma', icon: 'count' },
         ],
       },
     },
@@ -213,11 +223,13 @@ export function accountState(): AccountState {
       { id: 101, mobile: '13800000001', pass: PASSWORD, name: '张三', icon: '', upid: 0, auths: [201, 202] },
       { id: 102, mobile: '13800000002', pass: PASSWORD, name: '李四', icon: '', upid: 101, auths: [] },
       { id: 103, mobile: '13800000003', pass: PASSWORD, name: '王五', icon: '', upid: 0, auths: [203] },
+      { id: 104, mobile: '13800000004', pass: PASSWORD, name: '赵六', icon: '', upid: 0, auths: [204] },
     ],
     authorities: {
       201: { id: 201, name: '场长', orgid: 301, power: '.*.' },
       202: { id: 202, name: '防疫员', orgid: 302, power: '.cq.jc.' },
       203: { id: 203, name: '监管员', orgid: 304, power: '.*.' },
+      204: { id: 204, name: '盘点员', orgid: 304, power: '.*.' },
     },
     orgs: {
       301: {

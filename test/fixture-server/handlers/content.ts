@@ -2,13 +2,14 @@
 // landing pages, the promotion figures (service key `n`), and the address book (service key `t`).
 //
 // Sample data: the organisation reminders of 禾岚示范牧场 (301) and 澄河畜牧站 (302), the own
-// reminders of 张三 (two pages), 李四 and 王五, with read and unread ones, links, a line feed and
-// markup; article type 1 "行业资讯" (two pages; rows of 3, 1 and no pictures) and type 2
-// "合作伙伴"; article 1 with 12 attachment links (one text with a blank, one empty text, one on
-// another host), root-relative pictures and hostile HTML; landing page 9 (the user agreement)
-// with "reg", "main" and other button lines; landing pages 10 and 11; the promotion figures of
-// 张三; contacts with and without a department, one with blanks in its number and one whose
-// number is no phone number.
+// reminders of 张三 (two pages; the first links the user agreement), 李四 and 王五, with read and
+// unread ones, links, a line feed and markup; article type 1 "行业资讯" (two pages; rows of 3, 1
+// and no pictures) and type 2 "合作伙伴"; article 1 with 12 attachment links (one text with a
+// blank, one empty text, one on another host), root-relative pictures, hostile HTML and links to
+// a page of the app and to another site; landing page 9 (the user agreement) with "reg", "main"
+// and other button lines; landing pages 10 and 11; the promotion figures of 张三; contacts with
+// and without a department, one with blanks in its number and one whose number is no phone
+// number.
 import type { Handler, HandlerContext, Reply } from '../types'
 import { defineArea } from './area'
 import { sessionUser, type AccountState } from './account'
@@ -71,6 +72,17 @@ export interface ContentState {
 
 export const PAGE_SIZE = 10
 
+/**
+ * The user-centre links that open the content pages, in the shape of the `usermenu` reply's
+ * `links` (the user centre's handler lists them among its own).
+ */
+export const CONTENT_USERMENU_LINKS = [
+  { title: '推荐', subtitle: '', url: '/main/artlist?typeid=1', act: '', icon: '', name: 'artlist' },
+  { title: '合作', subtitle: '', url: '/main/artlist_tab?typeid=2', act: '', icon: '', name: 'artlist_tab' },
+  { title: '分享推广', subtitle: '', url: '/main/spub', act: '', icon: '', name: 'spub' },
+  { title: '通讯录', subtitle: '', url: '/main/addrbook', act: '', icon: '', name: 'addrbook' },
+]
+
 /** 2024-03-01 08:00 Beijing time, seconds; the sample times count back from here. */
 const T0 = 1709251200
 
@@ -106,6 +118,8 @@ const ARTICLE_1 = [
   '<svg><script>window.__canary = "svg"</script></svg>',
   '<form action="/canary/article-form"><input name="pass"><button formaction="javascript:window.__canary=\'form\'">提交</button></form>',
   '<p>以上内容仅供参考。</p>',
+  // a link to a page of the app and one to another site
+  '<p><a href="/main/artlist?typeid=1">更多行业资讯</a> <a href="https://example.test/guide">外站指南</a></p>',
 ].join('\n')
 
 function alarms(): FixtureAlarm[] {
@@ -114,7 +128,7 @@ function alarms(): FixtureAlarm[] {
     tabid: 2,
     userid: 101,
     content: i === 0 ? '您的账号已通过实名认证' : `第${i + 1}条个人提醒`,
-    url: i === 1 ? '/main/artlist?typeid=1' : '',
+    url: i === 0 ? '/main/paper?id=9' : i === 1 ? '/main/artlist?typeid=1' : '',
     types: i % 2 ? '系统' : '账号',
     addtimes: T0 - i * 3600,
     readtimes: i >= 6 ? T0 - i * 3600 + 60 : 0,

@@ -9,6 +9,8 @@ import registry from './registry'
 import stocktaking from './stocktaking'
 import content from './content'
 import devices from './devices'
+import bench from './bench'
+import usercentre from './usercentre'
 
 // one area a line, so that areas added side by side merge without a fight
 export const areas: HandlerArea[] = [
@@ -20,6 +22,8 @@ export const areas: HandlerArea[] = [
   stocktaking,
   content,
   devices,
+  bench,
+  usercentre,
 ]
 
 /** The handler of every function name; a name given by two areas is a mistake and throws. */

@@ -2,6 +2,7 @@
 // devices' panel; "提交" shows the submit record in #submit-record.
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import '@/styles/tokens.css'
 import { platform, withService } from '@/platform'
 import { getApp } from '@/app'
 import { format } from '@/format'

@@ -196,8 +196,9 @@ describe('sign-up', () => {
     h.ui.holdModals = false
     await run()
     expect(h.app.getstorage('usrme')).toMatchObject({ name: '' })
-    // the sign-up opened over the log-in page ends on a fresh workbench
-    expect(top()[0]).toBe('main/index')
+    // the sign-up opened over the log-in page ends on a fresh workbench, which sends the new
+    // user, who has no nickname yet, on to the profile page
+    expect(top()).toEqual(['main/user/info'])
 
     h.app.clearstorage()
     await open('/main/login')

@@ -186,7 +186,7 @@ describe('loading the work', () => {
     expect(h.app.getstorage('orgme')).toEqual({ id: 301, name: '禾岚示范牧场' })
     expect(h.app.getstorage('_org')).toBe('org-301')
     const catas = h.app.getstorage('catas') as Record<string, unknown>
-    expect(Object.keys(catas).sort()).toEqual(['devtype', 'fmanibase_mtitype', 'fmanibase_onesty', 'm1_depart'])
+    expect(Object.keys(catas).sort()).toEqual(['anitaketype', 'areaxh', 'atype10', 'authuser', 'catafw', 'checkrptstatus', 'devtype', 'fmanibase_mtitype', 'fmanibase_onesty', 'm1_depart', 'quarter'])
     expect(h.app.globalData._modelcata).toMatchObject({ 1: ['ag', 'fmani_base_lsave'], 2: ['ag', 'govidst_lsave'] })
   })
 

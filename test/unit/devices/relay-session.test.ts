@@ -7,6 +7,7 @@ import { relayBehind, type RelayBehind } from '../../helpers/relay'
 import { defaultBlock1B, defaultBlock34, setRelayReader } from '../../fixture-server/relay'
 import { planWrite, readRelayFrame, relayOut, type RelayIn, type RevAnswer } from '@/features/devices/relay'
 import type { VokWebSocket } from '@/app/websocket'
+import '@/app/websocket'
 
 let h: Harness
 let relay: RelayBehind

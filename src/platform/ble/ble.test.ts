@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   BrowserCentral, ScriptedCentral, SimulatedCentral, WebBluetoothCentral, type BleCallbacks, type BleCentral,
   type BleCharacteristic, type BleOk, type WbCharProps,
-} from './ble'
+} from '.'
 
 /** a central call as a promise of its success record, or of the error record thrown */
 function call<T extends BleOk = BleOk>(fn: (cb: BleCallbacks<T>) => void): Promise<T> {
