@@ -29,23 +29,23 @@ const CHARTS: [ChartSpec, ChartSpec] = [
   },
 ]
 
-function options(spec: ChartSpec, sorted: IotrbReading[]): TrendOption {
-  const points = (k: 0 | 1): Point[] => sorted.map((r) => [getfloat(r.addtimes) * 1000, spec.values[k](r)])
+function options(chart: ChartSpec, sorted: IotrbReading[]): TrendOption {
+  const points = (k: 0 | 1): Point[] => sorted.map((r) => [getfloat(r.addtimes) * 1000, chart.values[k](r)])
   // an axis without bounds fits its data ("scale"), one with bounds keeps them
   const axis = (a: ChartSpec['axes'][number]) => ({ type: 'value' as const, name: a.name, ...(a.min === undefined && a.max === undefined ? { scale: true } : { min: a.min, max: a.max }) })
   return {
-    color: [...spec.colors],
-    legend: { data: [...spec.names], top: 0 },
+    color: [...chart.colors],
+    legend: { data: [...chart.names], top: 0 },
     grid: { top: 50, left: '5%', right: '4%', bottom: '3%', containLabel: true },
     tooltip: { trigger: 'axis' },
     xAxis: {
       type: 'time',
       axisLabel: { formatter: '{MM}-{dd} {HH}:{mm}', rotate: 60, showMinLabel: true, showMaxLabel: true, interval: 3 },
     },
-    yAxis: [axis(spec.axes[0]), axis(spec.axes[1])],
+    yAxis: [axis(chart.axes[0]), axis(chart.axes[1])],
     series: [
-      { name: spec.names[0], type: 'line', smooth: true, yAxisIndex: 0, data: points(0) },
-      { name: spec.names[1], type: 'line', smooth: true, yAxisIndex: 1, data: points(1) },
+      { name: chart.names[0], type: 'line', smooth: true, yAxisIndex: 0, data: points(0) },
+      { name: chart.names[1], type: 'line', smooth: true, yAxisIndex: 1, data: points(1) },
     ],
   }
 }
