@@ -6,6 +6,7 @@
 // rest following after the next frame, so every task stays well under the 50 ms of a long task
 // and the tiles fill in frame by frame. A tile whose picture has to wait shows the placeholder.
 import { PLACEHOLDER_IMG } from './icons'
+import { afterNextFrame } from './frame'
 
 /** Time one task may spend setting new pictures. */
 export const PICTURE_BUDGET_MS = 12
@@ -22,11 +23,6 @@ function set(el: HTMLImageElement, src: string): void {
   el.setAttribute('src', src)
 }
 
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
-  else setTimeout(fn, 0)
-}
-
 async function drain(): Promise<void> {
   draining = true
   const start = performance.now()
@@ -40,7 +36,7 @@ async function drain(): Promise<void> {
     await Promise.resolve()
     if (queue.size && performance.now() - start >= PICTURE_BUDGET_MS) {
       for (const [wait] of queue) if (!wait.hasAttribute('src')) set(wait, PLACEHOLDER_IMG)
-      nextFrame(() => void drain())
+      afterNextFrame(() => void drain())
       return
     }
   }
