@@ -18,7 +18,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const QUIET_MS = Number(process.env.BENCH_QUIET_MS || 2000)
@@ -116,11 +116,14 @@ async function measure(b: Browser, kind: Kind, storage: Record<string, string>):
   const context = await b.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   page.setDefaultTimeout(60_000)
+  // every kind opens first a missing file of its origin, which loads none of its code: there the
+  // storage is written before the app starts, as on the phone (an init script would run inside the
+  // measured load), and every kind then starts in a renderer that has run once
+  const origin = kind === 'floor' ? floor.url : app.url
+  await page.goto(origin + '/bench-storage.txt')
+  await page.evaluate((items) => { for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v) }, storage)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  if (Object.keys(storage).length) {
-    await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)` })
-  }
   await context.addInitScript({ content: probe(SELECTORS[kind]) })
   const bytes: Bytes = { js: 0, jsFiles: 0, css: 0, cssFiles: 0, font: 0, fontFiles: 0, names: [] }
   const pending: Promise<void>[] = []
@@ -135,7 +138,7 @@ async function measure(b: Browser, kind: Kind, storage: Record<string, string>):
       bytes.names.push(new URL(r.url()).pathname.split('/').pop() ?? '')
     }).catch(() => {}))
   })
-  await page.goto((kind === 'floor' ? floor.url : app.url) + '/', { waitUntil: 'commit' })
+  await page.goto(origin + '/', { waitUntil: 'commit' })
   await page.waitForFunction(() => (window as unknown as { __bench?: Probe }).__bench?.drawn, null, { polling: 50 })
   await page.waitForFunction((quiet) => {
     const b = (window as unknown as { __bench: Probe }).__bench
