@@ -45,7 +45,7 @@ async function countPage(page: Page, n: number, method: string): Promise<void> {
   await page.locator('.wb-tile[data-url^="/mag2/m20100/checkmanual"]').click()
   const setup = '[data-page="mag2/m20100/checkmanual"]'
   await page.locator(`${setup} .vok-picker-box`).click()
-  await page.locator('.van-picker-column__item', { hasText: n === 100 ? '百头圈' : '万头圈' }).click()
+  await page.locator('.van-picker-column__item', { hasText: new RegExp('^\\s*' + (n === 100 ? '百头圈' : '万头圈') + '\\s*$') }).click()
   await page.locator('.van-picker__confirm').click()
   await page.locator(`${setup} [data-count-method] .vok-radio-item`, { hasText: method }).click()
   await page.locator(`${setup} [data-count-start]`).click()
