@@ -2,7 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { storedUserPreload } from './scripts/vite/start-page'
+import { pickerWithoutGroup } from './scripts/vite/picker-group'
 import { vantIconSubset, VANT_ICONS_SHOWN } from './scripts/vite/icon-font'
+import { oneChunk } from './scripts/vite/one-chunk'
 import { browserStoreKey } from './src/platform/storage'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -10,6 +12,9 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 export default defineConfig({
   plugins: [
     vue(),
+    // the work face comes as one script and one style sheet
+    oneChunk(here('./src/features/workbench/workface.ts'), 'workface'),
+    pickerWithoutGroup(),
     // where a user is stored the work face's chunks come with the entry (see src/features/workbench/parts.ts)
     storedUserPreload({ storedKey: browserStoreKey('usrme'), modules: [here('./src/features/workbench/workface.ts')] }),
     vantIconSubset(VANT_ICONS_SHOWN, here('./node_modules/.cache/vant-icon')),

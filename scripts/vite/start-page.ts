@@ -5,15 +5,7 @@
 // when the browser's store holds the key named, so a guest never asks for them. The script comes
 // right after the head's meta tags, ahead of any file the parser waits for.
 import type { Plugin } from 'vite'
-
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  facadeModuleId: string | null
-  imports: string[]
-  isEntry: boolean
-  viteMetadata?: { importedCss: Set<string> }
-}
+import { chunkOf, chunksReached, type ChunkLike } from './chunks'
 
 export interface StoredPreloadOptions {
   /** the local-storage key whose presence means a stored user */
@@ -26,22 +18,14 @@ type Chunks = Map<string, ChunkLike>
 
 /** The files (JS, then CSS) of a module's chunk and of every chunk it imports, less the entry's. */
 function filesOf(chunks: Chunks, module: string): { js: string[]; css: string[] } {
-  const root = [...chunks.values()].find((c) => c.facadeModuleId === module)
+  const root = chunkOf(chunks.values(), module)
   if (!root) throw new Error(`start-page-preload: ${module} has no chunk of its own`)
   const js: string[] = []
   const css: string[] = []
-  const seen = new Set<string>()
-  const walk = (c: ChunkLike) => {
-    if (seen.has(c.fileName) || c.isEntry) return
-    seen.add(c.fileName)
+  for (const c of chunksReached(chunks, root)) {
     js.push(c.fileName)
     for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
-    for (const i of c.imports) {
-      const dep = chunks.get(i)
-      if (dep) walk(dep)
-    }
   }
-  walk(root)
   return { js, css }
 }
 

@@ -56,15 +56,20 @@ describe("a guest's start page", () => {
   it('loads none of the logged-in faces, device layers, dialogs or icon font, and no code but the entry', async () => {
     const guest = filesOf(bySource('index.html'))
     const notForGuests = filesOf([
-      ...bySource('src/features/workbench/workface.ts', 'src/features/workbench/NoAuthFace.vue', 'src/shell/DeviceSimPanel.vue', 'src/shell/ShellDialogs.vue'),
-      ...byName('ble', 'uhf', 'btbase'),
+      ...bySource('src/features/workbench/NoAuthFace.vue', 'src/shell/DeviceSimPanel.vue', 'src/shell/ShellDialogs.vue'),
+      ...byName('workface', 'ble', 'uhf', 'btbase'),
     ])
     for (const f of guest) notForGuests.delete(f)
     const fonts = Object.values(manifest).filter((c) => /\.(woff2?|ttf)$/.test(c.file)).map((c) => base(c.file))
     expect(fonts.length).toBeGreaterThan(0)
+    // the work face (its picker, banner, menu groups and builder) is one script and one style sheet,
+    // beside the bundler's small helper chunk
+    const work = [...filesOf(byName('workface'))].filter((f) => !guest.has(f)).map(base)
+    expect(work.filter((f) => f.endsWith('.css'))).toHaveLength(1)
+    expect(work.filter((f) => f.endsWith('.js') && !f.startsWith('rolldown-runtime-'))).toEqual([expect.stringMatching(/^workface-/)])
     const forbidden = new Set([...notForGuests].map(base))
     // these chunks exist, and the start page's own imports do not pull any of them in
-    for (const name of ['workface', 'NoAuthFace', 'MenuGroups', 'popup', 'ble', 'uhf', 'btbase', 'DeviceSimPanel', 'ShellDialogs']) {
+    for (const name of ['workface', 'NoAuthFace', 'ble', 'uhf', 'btbase', 'DeviceSimPanel', 'ShellDialogs']) {
       expect([...forbidden].some((f) => f.startsWith(name + '-')), `the chunk "${name}" is kept from a guest`).toBe(true)
     }
 

@@ -1,0 +1,35 @@
+// The build's chunks as the start-up plugins read them.
+
+export interface ChunkLike {
+  type: 'chunk' | 'asset'
+  fileName: string
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  moduleIds?: string[]
+  imports?: string[]
+  modules?: Record<string, unknown>
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The chunk that holds `module` (its facade, or a chunk made of it and others). */
+export function chunkOf(chunks: Iterable<ChunkLike>, module: string): ChunkLike | undefined {
+  const all = [...chunks]
+  return all.find((c) => c.facadeModuleId === module) ?? all.find((c) => c.moduleIds?.includes(module) || (c.modules && module in c.modules))
+}
+
+/** `root` and every chunk it imports, directly or not, less the entry chunks (which are loaded already). */
+export function chunksReached(byName: Map<string, ChunkLike>, root: ChunkLike): ChunkLike[] {
+  const out: ChunkLike[] = []
+  const seen = new Set<string>()
+  const walk = (c: ChunkLike) => {
+    if (seen.has(c.fileName) || c.isEntry) return
+    seen.add(c.fileName)
+    out.push(c)
+    for (const i of c.imports ?? []) {
+      const dep = byName.get(i)
+      if (dep) walk(dep)
+    }
+  }
+  walk(root)
+  return out
+}
