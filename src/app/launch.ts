@@ -55,7 +55,8 @@ export abstract class AppLaunch extends AppTaps {
       if (isRecord(this.getstorage('usrme', ''))) this.tablang()
     })
     this.launchPush()
-    this.appupdate()
+    // the update check's request waits until the start page is drawn: it changes nothing on it
+    platform().system.whenIdle(() => this.appupdate())
   }
 
   onShow(): void {}

@@ -18,12 +18,23 @@ export class BrowserSystem implements SystemService {
       windowWidth: w.innerWidth ?? 400,
     }), 0)
   }
+
+  whenIdle(fn: () => void): void {
+    // a second at most: on a busy page it still comes
+    const g = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }
+    if (typeof g.requestIdleCallback === 'function') g.requestIdleCallback(() => fn(), { timeout: 1000 })
+    else setTimeout(fn, 0)
+  }
 }
 
 export class ScriptedSystem implements SystemService {
   info: SystemInfo = { model: 'test', platform: 'test', appVersion: '1.1.49', appVersionCode: 10010049, windowHeight: 800, windowWidth: 400 }
   getSystemInfo(cb: (info: SystemInfo) => void): void {
     setTimeout(() => cb({ ...this.info }), 0)
+  }
+  /** at once: the tests' launch runs its steps as they stand */
+  whenIdle(fn: () => void): void {
+    fn()
   }
 }
 

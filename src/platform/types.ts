@@ -97,6 +97,8 @@ export interface SystemInfo {
 export interface SystemService {
   /** answers later, like the phone's query */
   getSystemInfo(cb: (info: SystemInfo) => void): void
+  /** runs work that can wait once the app has a moment with nothing to do (the start page drawn) */
+  whenIdle(fn: () => void): void
 }
 
 export interface ClipboardService {
