@@ -6,7 +6,8 @@
 // interleaved (floor, a guest's start page, a logged-in farmer's workbench, in a turning order),
 // each in a fresh browser context. Times are read in the page: the end point is the frame that
 // draws what is waited for (the browser's paint time of it, by element timing), never the moment
-// the test driver notices.
+// the test driver notices; and the driver runs no script in the page while it starts (the page
+// writes its figures to its console once it is quiet).
 // - guest start page drawn: the workbench's guest face;
 // - logged-in workbench menu drawn: a menu tile, for a farmer who used the app earlier that day
 //   (the storage a log-in and one reopening leave: the day's cache records of the authorities,
@@ -20,7 +21,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
+const RUNS = Number(process.env.BENCH_RUNS || 11)
 const QUIET_MS = Number(process.env.BENCH_QUIET_MS || 2000)
 const CPU = 4
 const LONG_TASK_MS = 50
@@ -75,10 +76,10 @@ interface Probe {
  * after that frame. One look a frame costs the page next to nothing. Plain JS text: the page gets
  * it as it stands.
  */
-function probe(selector: string): string {
+function probe(selector: string, quiet: number): string {
   return `(() => {
   const b = { drawn: 0, longs: [], lastActivity: 0 }
-  window.__bench = b
+  const quiet = ${quiet}
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       b.longs.push([e.startTime, e.duration])
@@ -92,10 +93,17 @@ function probe(selector: string): string {
     for (const e of list.getEntries()) {
       if (e.identifier !== 'bench') continue
       const t = e.renderTime || e.loadTime
+      if (!b.drawn) setTimeout(done, quiet)
       b.drawn = b.drawn ? Math.min(b.drawn, t) : t
       b.lastActivity = Math.max(b.lastActivity, t)
     }
   }).observe({ type: 'element', buffered: true })
+  // once it is drawn and the page has been quiet for a while, the figures go out on the console
+  function done() {
+    const wait = b.lastActivity + quiet - performance.now()
+    if (wait > 0) return setTimeout(done, wait)
+    console.debug('__bench ' + JSON.stringify(b))
+  }
   const selector = ${JSON.stringify(selector)}
   // each animation frame, before it paints, looks for it: the frame that first holds it paints it marked
   const mark = (el) => el.setAttribute('elementtiming', 'bench')
@@ -124,7 +132,12 @@ async function measure(b: Browser, kind: Kind, storage: Record<string, string>):
   await page.evaluate((items) => { for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v) }, storage)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  await context.addInitScript({ content: probe(SELECTORS[kind]) })
+  await context.addInitScript({ content: probe(SELECTORS[kind], QUIET_MS) })
+  // the page reports on its console: the driver runs no script in it while it starts
+  const reported = new Promise<Probe>((resolve) => page.on('console', (m) => {
+    const t = m.text()
+    if (t.startsWith('__bench ')) resolve(JSON.parse(t.slice(8)) as Probe)
+  }))
   const bytes: Bytes = { js: 0, jsFiles: 0, css: 0, cssFiles: 0, font: 0, fontFiles: 0, names: [] }
   const pending: Promise<void>[] = []
   page.on('response', (r) => {
@@ -139,12 +152,7 @@ async function measure(b: Browser, kind: Kind, storage: Record<string, string>):
     }).catch(() => {}))
   })
   await page.goto(origin + '/', { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window as unknown as { __bench?: Probe }).__bench?.drawn, null, { polling: 50 })
-  await page.waitForFunction((quiet) => {
-    const b = (window as unknown as { __bench: Probe }).__bench
-    return performance.now() - b.lastActivity > quiet
-  }, QUIET_MS, { polling: 100 })
-  const p = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)
+  const p = await Promise.race([reported, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(kind + ': the page reported nothing in 60 s')), 60_000))])
   await Promise.all(pending)
   await context.close()
   const after = p.longs.filter(([s, d]) => s + d > p.drawn)
@@ -201,12 +209,14 @@ for (const [label, k] of [['guest start page', 'guest'], ['logged-in start page'
   rows.push([`CSS and fonts of the ${label}, gzip`, `${kb(a.css + a.font)} ${files(a.cssFiles + a.fontFiles)}`, `${kb(fl.css + fl.font)} ${files(fl.cssFiles + fl.fontFiles)}`, (a.css + a.font) / (fl.css + fl.font)])
 }
 const fd = time('floor', 'drawn')
-const ratio = (k: Kind, f: 'drawn' | 'ready') => time(k, f) / fd
+// a round runs the three one after another, so the machine's pace of the moment is the same for
+// them: a time's ratio is the median of the rounds' own ratios to the floor
+const ratio = (k: Kind, f: 'drawn' | 'ready') => median(runs[k].map((r, i) => r[f] / runs.floor[i].drawn))
 rows.push(['guest start page drawn', ms(time('guest', 'drawn')), ms(fd), ratio('guest', 'drawn')])
 rows.push(['logged-in workbench menu drawn', ms(time('user', 'drawn')), ms(fd), ratio('user', 'drawn')])
 rows.push(['logged-in workbench ready for a tap', ms(time('user', 'ready')), ms(fd), ratio('user', 'ready')])
 
-console.log(`\nstart-up in headless Chromium, CPU x${CPU}, median of ${RUNS} interleaved rounds; floor: Vant NavBar, Button and three-item Tabbar (${versions()})`)
+console.log(`\nstart-up in headless Chromium, CPU x${CPU}, median of ${RUNS} interleaved rounds (a time's ratio: the median of the rounds' ratios); floor: Vant NavBar, Button and three-item Tabbar (${versions()})`)
 console.log('| measure | app | floor | ratio |')
 console.log('|---|---|---|---|')
 for (const [m, a, f, r] of rows) console.log(`| ${m} | ${a} | ${f} | ${r.toFixed(2)} |`)

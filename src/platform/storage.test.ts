@@ -17,6 +17,8 @@ describe('the browser store', () => {
     ['the text "null"', 'null', 'null'],
     ['a text that reads as a number, quoted', '12', '"12"'],
     ['a text that reads as a flag, quoted', 'true', '"true"'],
+    ['a text that reads as a number after blanks, quoted', ' \t-3', '" \\t-3"'],
+    ['a text that opens as a number and is none', '12ab', '12ab'],
     ['a text in quotes, quoted again', '"x"', '"\\"x\\""'],
     ['the empty text', '', ''],
     ['a number', 12.5, '12.5'],

@@ -12,6 +12,9 @@ function sizeKb(chars: number): number {
   return Math.ceil((chars * 2) / 1024)
 }
 
+/** The characters a JSON number, flag or text may open with (after blanks). */
+const JSON_SCALAR_START = '"-0123456789tf \t\n\r'
+
 /**
  * A stored text back as its value. A number or a flag is stored as its JSON, a text as itself, so
  * that a record's JSON text is stored once; a text that would read back as something else (a
@@ -21,6 +24,9 @@ export function readStored(raw: string): unknown {
   const c = raw.charAt(0)
   // a record or a list: a text, stored as it is (no parse of a large catalog store to find that out)
   if (c === '{' || c === '[') return raw
+  // only a number, a flag or a text in quotes (JSON may open with blanks) reads as another value:
+  // any other text is itself, without a failed parse (a thrown error costs far more than the test)
+  if (!JSON_SCALAR_START.includes(c)) return raw
   try {
     const v: unknown = JSON.parse(raw)
     if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'string') return v

@@ -1,10 +1,12 @@
 // The tiles' pictures: new ones are set while the task has time left and the rest after the next
 // frame, with the placeholder meanwhile; one the page already holds is set at once.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { drawPicture, PICTURE_BUDGET_MS } from './pictures'
+import { BLANK_IMG, drawPicture, PICTURE_BUDGET_MS, WAITING } from './pictures'
 import { PLACEHOLDER_IMG } from './icons'
 
 const img = () => document.createElement('img')
+/** what a tile shows: its picture, or the placeholder its style draws */
+const shown = (t: HTMLImageElement) => (t.hasAttribute(WAITING) ? PLACEHOLDER_IMG : t.getAttribute('src'))
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)))
 
 afterEach(() => vi.restoreAllMocks())
@@ -20,11 +22,23 @@ describe('menu pictures', () => {
     await Promise.resolve()
     await Promise.resolve()
     await Promise.resolve()
-    const first = tiles.map((t) => t.getAttribute('src'))
+    const first = tiles.map(shown)
     expect(first.filter((s) => s?.startsWith('data:new-')).length).toBeLessThan(tiles.length)
     expect(first.filter((s) => s === PLACEHOLDER_IMG).length).toBeGreaterThan(0)
-    for (let i = 0; i < 4 && tiles.some((t) => t.getAttribute('src') === PLACEHOLDER_IMG); i++) await frame()
-    expect(tiles.map((t) => t.getAttribute('src'))).toEqual(tiles.map((_, i) => 'data:new-' + i))
+    for (let i = 0; i < 4 && tiles.some((t) => shown(t) === PLACEHOLDER_IMG); i++) await frame()
+    expect(tiles.map(shown)).toEqual(tiles.map((_, i) => 'data:new-' + i))
+    expect(tiles.filter((t) => t.hasAttribute(WAITING))).toEqual([])
+  })
+
+  it('draws the placeholder by style, with no picture, until the icon comes', async () => {
+    const t = img()
+    drawPicture(t, PLACEHOLDER_IMG)
+    expect([t.getAttribute('src'), t.hasAttribute(WAITING)]).toEqual([BLANK_IMG, true])
+    drawPicture(t, 'data:icon')
+    await frame()
+    expect([t.getAttribute('src'), t.hasAttribute(WAITING)]).toEqual(['data:icon', false])
+    drawPicture(t, PLACEHOLDER_IMG)
+    expect([t.getAttribute('src'), t.hasAttribute(WAITING)]).toEqual([BLANK_IMG, true])
   })
 
   it('sets a picture the page holds at once, and the latest asked for wins', async () => {

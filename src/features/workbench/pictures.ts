@@ -5,8 +5,16 @@
 // a new one goes into a queue that each task works through until it has spent its budget, the
 // rest following after the next frame, so every task stays well under the 50 ms of a long task
 // and the tiles fill in frame by frame. A tile whose picture has to wait shows the placeholder.
+// The placeholder itself is drawn by the tile's style (the same rounded square and gradient, see
+// MenuGroups.vue), not as an SVG picture: at start-up every tile shows it in the first drawing,
+// and a picture would cost that drawing a document of its own.
 import { PLACEHOLDER_IMG } from './icons'
 import { afterNextFrame } from './frame'
+
+/** The mark of a tile picture that shows the placeholder (drawn by its style). */
+export const WAITING = 'data-waiting'
+/** The picture of a waiting tile: one clear pixel (a picture without an address gets a frame). */
+export const BLANK_IMG = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
 
 /** Time one task may spend setting new pictures. */
 export const PICTURE_BUDGET_MS = 12
@@ -20,7 +28,13 @@ let draining = false
 function set(el: HTMLImageElement, src: string): void {
   if (held.size >= HELD_MAX) held.clear()
   held.add(src)
+  el.removeAttribute(WAITING)
   el.setAttribute('src', src)
+}
+
+function placeholder(el: HTMLImageElement): void {
+  el.setAttribute(WAITING, '')
+  el.setAttribute('src', BLANK_IMG)
 }
 
 async function drain(): Promise<void> {
@@ -35,7 +49,7 @@ async function drain(): Promise<void> {
     // the browser loads the picture in the microtask that setting it queued: let it, then count
     await Promise.resolve()
     if (queue.size && performance.now() - start >= PICTURE_BUDGET_MS) {
-      for (const [wait] of queue) if (!wait.hasAttribute('src')) set(wait, PLACEHOLDER_IMG)
+      for (const [wait] of queue) if (!wait.hasAttribute('src')) placeholder(wait)
       afterNextFrame(() => void drain())
       return
     }
@@ -45,6 +59,11 @@ async function drain(): Promise<void> {
 
 /** Sets the picture of a tile: at once when the page holds it or this task has time left, else after the next frame. */
 export function drawPicture(el: HTMLImageElement, src: string): void {
+  if (src === PLACEHOLDER_IMG) {
+    queue.delete(el)
+    placeholder(el)
+    return
+  }
   if (el.getAttribute('src') === src) {
     queue.delete(el)
     return
