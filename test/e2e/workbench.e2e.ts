@@ -1,6 +1,7 @@
 // The main road in headless Chromium against the fixture server: a guest's welcome face, log-in,
 // the menu of the first authority with its icons drawn, the switch to the second authority, the
-// fallback of a tile whose page is not built, a PC log-in by a QR text, and the log-in surviving a reload.
+// fallback of a tile whose page is not built, a PC log-in by a QR text, and the log-in surviving a
+// reload; and the banner drawn with the menu, turning, without moving the menu.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, closeBrowser, fixtureLog, fixtureReset, openPage } from './browser'
@@ -106,6 +107,41 @@ describe('log-in and the workbench in the browser', () => {
     await page.waitForSelector(`${workbench}[data-face="work"] .wb-group`)
     expect(await page.locator(`${workbench} .vok-picker-box`).textContent()).toBe('防疫员 澄河畜牧站')
     await expect.poll(() => groupNames(page)).toEqual(['监管', '养殖台账', '盘点'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('draws the banner with the menu, turns it every 3 s with its dots, and never moves the menu', async () => {
+    const { page, context, errors } = await openPage(appUrl() + '/')
+    page.setDefaultTimeout(10000)
+    await page.getByRole('button', { name: '前往登录' }).click()
+    const fields = page.locator('[data-page="main/login"] .vok-input-field')
+    await fields.nth(0).fill('13800000001')
+    await fields.nth(1).fill('123456')
+    await page.locator('.ac-agree-box').check()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForSelector(`${workbench}[data-face="work"] .wb-tile`)
+    // on a reopening, every frame of the first second notes where the first tile stands and whether the banner is there
+    await context.addInitScript(() => {
+      const seen: { top: number; banner: boolean }[] = []
+      ;(window as unknown as { __frames: typeof seen }).__frames = seen
+      const look = () => {
+        const tile = document.querySelector('.wb-tile')
+        if (tile) seen.push({ top: tile.getBoundingClientRect().top, banner: !!document.querySelector('.wb-banner .wb-banner-img') })
+        if (performance.now() < 1500) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.reload()
+    const dots = page.locator(`${workbench} .wb-banner-dot`)
+    await expect.poll(() => dots.count()).toBe(2)
+    expect(await dots.nth(0).getAttribute('class')).toContain('wb-banner-dot-on')
+    // the next picture within a turn, the strip scrolled to it
+    await expect.poll(() => dots.nth(1).getAttribute('class'), { timeout: 5000 }).toContain('wb-banner-dot-on')
+    await expect.poll(() => page.locator(`${workbench} .wb-banner-strip`).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { top: number; banner: boolean }[] }).__frames)
+    expect(frames[0].banner).toBe(true)
+    expect(new Set(frames.map((f) => f.top)).size).toBe(1)
     expect(errors).toEqual([])
     await context.close()
   })
