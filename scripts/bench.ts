@@ -71,10 +71,10 @@ interface Probe {
 
 /**
  * Runs before the page's own scripts: records long tasks and requests, and marks what is waited
- * for in the first animation frame that holds it (before that frame paints) for the browser's
- * element timing, whose paint time of it is the end point: the frame that drew it, whatever runs
- * after that frame. One look a frame costs the page next to nothing. Plain JS text: the page gets
- * it as it stands.
+ * for as soon as the document holds it (before any frame paints it) for the browser's element
+ * timing, whose paint time of it is the end point: the frame that drew it, whatever runs after
+ * that frame. It asks for no frame and runs no timer while the page starts, so the page starts as
+ * it would unwatched. Plain JS text: the page gets it as it stands.
  */
 function probe(selector: string, quiet: number): string {
   return `(() => {
@@ -105,15 +105,17 @@ function probe(selector: string, quiet: number): string {
     console.debug('__bench ' + JSON.stringify(b))
   }
   const selector = ${JSON.stringify(selector)}
-  // each animation frame, before it paints, looks for it: the frame that first holds it paints it marked
+  // each change of the document looks for it, in the microtask after the change (so before any
+  // frame paints it): the frame that first holds it paints it marked. No frame is asked for.
   const mark = (el) => el.setAttribute('elementtiming', 'bench')
-  const frame = () => {
+  const look = new MutationObserver(() => {
     const el = document.querySelector(selector)
-    if (!el) return requestAnimationFrame(frame)
+    if (!el) return
+    look.disconnect()
     mark(el)
     el.querySelectorAll('*').forEach(mark)
-  }
-  requestAnimationFrame(frame)
+  })
+  look.observe(document, { childList: true, subtree: true })
 })()`
 }
 
