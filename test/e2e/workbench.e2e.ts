@@ -5,6 +5,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, closeBrowser, fixtureLog, fixtureReset, openPage } from './browser'
+import { loggedIn } from './counting'
 
 afterAll(closeBrowser)
 
@@ -112,15 +113,7 @@ describe('log-in and the workbench in the browser', () => {
   })
 
   it('draws the banner with the menu, turns it every 3 s with its dots, and never moves the menu', async () => {
-    const { page, context, errors } = await openPage(appUrl() + '/')
-    page.setDefaultTimeout(10000)
-    await page.getByRole('button', { name: '前往登录' }).click()
-    const fields = page.locator('[data-page="main/login"] .vok-input-field')
-    await fields.nth(0).fill('13800000001')
-    await fields.nth(1).fill('123456')
-    await page.locator('.ac-agree-box').check()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.waitForSelector(`${workbench}[data-face="work"] .wb-tile`)
+    const { page, context, errors } = await loggedIn('13800000001')
     // on a reopening, every frame of the first second notes where the first tile stands and whether the banner is there
     await context.addInitScript(() => {
       const seen: { top: number; banner: boolean }[] = []
