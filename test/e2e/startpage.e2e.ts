@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { COMPILE_ALL } from '../../scripts/vite/compile-hints'
 import { appUrl, closeBrowser, fixtureReset, openPage } from './browser'
 
 afterAll(closeBrowser)
@@ -93,6 +94,17 @@ describe("a guest's start page", () => {
     expect(files.filter((f) => f.endsWith('.js') && f !== entry)).toEqual([])
     expect(errors).toEqual([])
     await context.close()
+  })
+
+  it("has the start page's scripts compiled as they download, and no other page's", () => {
+    const opens = (c: ManifestChunk) => readFileSync(fileURLToPath(new URL('../../dist/' + c.file, import.meta.url)), 'utf8').split('\n', 1)[0]
+    const start = filesOf([...bySource('index.html'), ...byName('workface')])
+    const js = Object.values(manifest).filter((c) => c.file.endsWith('.js'))
+    // the entry, the work face and the bundler's helper chunk
+    const startJs = js.filter((c) => start.has(c.file)).map((c) => base(c.file))
+    expect(startJs).toHaveLength(3)
+    expect(startJs).toEqual(expect.arrayContaining([base(manifest['index.html'].file), ...byName('workface').map((c) => base(c.file)), expect.stringMatching(/^rolldown-runtime-/)]))
+    for (const c of js) expect(opens(c) === COMPILE_ALL, base(c.file)).toBe(start.has(c.file))
   })
 
   it('still reconnects a saved reader at launch, the device layers loading for it, and shows it on the stand-in panel', async () => {
