@@ -33,3 +33,14 @@ export function chunksReached(byName: Map<string, ChunkLike>, root: ChunkLike): 
   walk(root)
   return out
 }
+
+/** The chunks of `modules` and every chunk they import, once each, less the entry chunks. */
+export function chunksOfModules(chunks: Map<string, ChunkLike>, modules: string[], plugin: string): ChunkLike[] {
+  const out: ChunkLike[] = []
+  for (const m of modules) {
+    const root = chunkOf(chunks.values(), m)
+    if (!root) throw new Error(`${plugin}: ${m} has no chunk of its own`)
+    for (const c of chunksReached(chunks, root)) if (!out.includes(c)) out.push(c)
+  }
+  return out
+}

@@ -6,21 +6,10 @@
 // goes on the files the start page loads (the entry and the chunks of the given modules), not on
 // a page loaded later, whose functions mostly wait for a tap that may never come.
 import type { Plugin } from 'vite'
-import { chunkOf, chunksReached, type ChunkLike } from './chunks'
+import { chunksOfModules, type ChunkLike } from './chunks'
 
 /** The engine's comment; it must be the file's first line. */
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
-
-/** The entry chunks and the chunks of `modules` with the chunks they import. */
-export function startChunks(chunks: Map<string, ChunkLike>, modules: string[]): ChunkLike[] {
-  const out = [...chunks.values()].filter((c) => c.isEntry)
-  for (const m of modules) {
-    const root = chunkOf(chunks.values(), m)
-    if (!root) throw new Error(`compile-hints: ${m} has no chunk of its own`)
-    for (const c of chunksReached(chunks, root)) if (!out.includes(c)) out.push(c)
-  }
-  return out
-}
 
 interface Emitted { type: 'chunk' | 'asset'; fileName: string; code?: string; map?: { mappings: string } | null; source?: string | Uint8Array }
 
@@ -36,7 +25,8 @@ export function compileHints(modules: string[]): Plugin {
         const all = bundle as unknown as Record<string, Emitted & ChunkLike>
         const chunks = new Map<string, ChunkLike>()
         for (const out of Object.values(all)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        for (const c of startChunks(chunks, modules)) {
+        const start = [...[...chunks.values()].filter((c) => c.isEntry), ...chunksOfModules(chunks, modules, 'compile-hints')]
+        for (const c of start) {
           const chunk = all[c.fileName]
           chunk.code = COMPILE_ALL + '\n' + chunk.code
           // one line more at the head: a source map's lines move down by one

@@ -5,7 +5,7 @@
 // when the browser's store holds the key named, so a guest never asks for them. The script comes
 // right after the head's meta tags, ahead of any file the parser waits for.
 import type { Plugin } from 'vite'
-import { chunkOf, chunksReached, type ChunkLike } from './chunks'
+import { chunksOfModules, type ChunkLike } from './chunks'
 
 export interface StoredPreloadOptions {
   /** the local-storage key whose presence means a stored user */
@@ -15,19 +15,6 @@ export interface StoredPreloadOptions {
 }
 
 type Chunks = Map<string, ChunkLike>
-
-/** The files (JS, then CSS) of a module's chunk and of every chunk it imports, less the entry's. */
-function filesOf(chunks: Chunks, module: string): { js: string[]; css: string[] } {
-  const root = chunkOf(chunks.values(), module)
-  if (!root) throw new Error(`start-page-preload: ${module} has no chunk of its own`)
-  const js: string[] = []
-  const css: string[] = []
-  for (const c of chunksReached(chunks, root)) {
-    js.push(c.fileName)
-    for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
-  }
-  return { js, css }
-}
 
 /** The script that adds the links while the page loads, when the key is stored. */
 function preloadScript(key: string, js: string[], css: string[]): string {
@@ -51,13 +38,10 @@ export function storedUserPreload(o: StoredPreloadOptions): Plugin {
         if (!bundle) return html
         const chunks: Chunks = new Map()
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as unknown as ChunkLike)
-        const js: string[] = []
-        const css: string[] = []
-        for (const m of o.modules) {
-          const f = filesOf(chunks, m)
-          for (const x of f.js) if (!js.includes(x)) js.push(x)
-          for (const x of f.css) if (!css.includes(x)) css.push(x)
-        }
+        // the JS of the modules' chunks, then their style sheets
+        const reached = chunksOfModules(chunks, o.modules, 'start-page-preload')
+        const js = reached.map((c) => c.fileName)
+        const css = [...new Set(reached.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
         const base = './'
         const script = `<script>${preloadScript(o.storedKey, js.map((f) => base + f), css.map((f) => base + f))}</script>`
         // after the head's meta tags (the character set stays within the page's first bytes), before any file
