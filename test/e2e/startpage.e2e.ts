@@ -2,7 +2,8 @@
 // logged-in user's faces (the work face with its picker, banner, menu groups and menu builder;
 // the face without authority), of the device layers and their stand-in panel or of the dialogs,
 // and no icon font; and its code is the entry alone, so nothing waits for the entry to run first.
-// The device layers out of the entry still come at launch for a saved device.
+// The device layers out of the entry still come at launch for a saved device. The start page's
+// scripts (a stored user's too) are the ones that open with the engine's compile hint.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
